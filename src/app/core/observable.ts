@@ -1,0 +1,67 @@
+import { listEquals, valueEquals } from './equality';
+import { toDisposable, type Disposable } from './disposable';
+
+export type Listener<T> = (value: T) => void;
+
+/**
+ * A value holder that tells its watchers about a change, and only about a real one:
+ * an equal value (by the value's own equality) does not notify.
+ */
+export class ObservableValue<T> {
+  private current: T;
+  private readonly listeners = new Set<Listener<T>>();
+  private closed = false;
+
+  constructor(
+    initial: T,
+    private readonly same: (a: T, b: T) => boolean = valueEquals,
+  ) {
+    this.current = initial;
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(next: T) {
+    if (this.closed || this.same(this.current, next)) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener(next);
+  }
+
+  /** Arrow form so that it can be handed to `useSyncExternalStore` as it is. */
+  readonly subscribe = (listener: Listener<T>): (() => void) => {
+    if (this.closed) return () => {};
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The same subscription as a disposable, for a service's store. */
+  watch(listener: Listener<T>): Disposable {
+    return toDisposable(this.subscribe(listener));
+  }
+
+  get watcherCount(): number {
+    return this.listeners.size;
+  }
+
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+}
+
+/** A list that is always replaced as a whole; equal content does not notify. */
+export class ObservableList<T> extends ObservableValue<readonly T[]> {
+  constructor(initial: readonly T[] = []) {
+    super(initial, listEquals);
+  }
+
+  replace(items: readonly T[]): void {
+    this.value = [...items];
+  }
+
+  get items(): readonly T[] {
+    return this.value;
+  }
+}
