@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CarouselState } from './carousel_state';
+
+describe('picture carousel', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function started(count: number): CarouselState {
+    const carousel = new CarouselState(count);
+    carousel.start();
+    return carousel;
+  }
+
+  it('advances every 4 s and wraps from the last picture to the first', () => {
+    const carousel = started(3);
+    const seen: number[] = [];
+    carousel.index.subscribe((i) => seen.push(i));
+    vi.advanceTimersByTime(3999);
+    expect(seen).toEqual([]);
+    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(8000);
+    expect(seen).toEqual([1, 2, 0]);
+    carousel.dispose();
+  });
+
+  it('pauses while touched and waits a full 4 s after the finger is lifted', () => {
+    const carousel = started(3);
+    vi.advanceTimersByTime(3000);
+    carousel.pointerDown();
+    vi.advanceTimersByTime(10_000);
+    expect(carousel.index.value).toBe(0);
+    carousel.pointerUp();
+    vi.advanceTimersByTime(3999);
+    expect(carousel.index.value).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(carousel.index.value).toBe(1);
+    carousel.dispose();
+  });
+
+  it.each([
+    { name: 'back at the first picture', from: 0, direction: -1 as const, to: 0 },
+    { name: 'on at the last picture', from: 2, direction: 1 as const, to: 2 },
+    { name: 'on in the middle', from: 1, direction: 1 as const, to: 2 },
+  ])('a swipe $name goes to $to', ({ from, direction, to }) => {
+    const carousel = new CarouselState(3);
+    carousel.index.value = from;
+    carousel.swipe(direction);
+    expect(carousel.index.value).toBe(to);
+  });
+
+  it.each([0, 1])('never moves with %i pictures', (count) => {
+    const carousel = started(count);
+    vi.advanceTimersByTime(20_000);
+    expect(carousel.index.value).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('leaves no timer behind once disposed', () => {
+    const carousel = started(3);
+    carousel.pointerDown();
+    carousel.dispose();
+    carousel.pointerUp();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
