@@ -1,0 +1,4 @@
+/** Told about every route added to the navigation stack. */
+export interface NavigationObserver {
+  didPush(routeName: string | undefined): void;
+}

@@ -1,0 +1,469 @@
+import type { ReactNode } from 'react';
+import type { EventModel } from '../api/dto/event';
+import { FilterPageFromPreviousPage } from '../models/filter_page_from_previous_page';
+import {
+  SearchLocationScreenResult,
+  WhereScreenResult,
+  WithWhomScreenResult,
+} from '../models/screen_results';
+
+let nextRouteId = 1;
+
+/**
+ * One entry of the navigation stack. `R` is the type of the value the route's screen
+ * hands back when it is popped; routes without an answer keep the default.
+ */
+export abstract class AppRoute<R = void> {
+  /** Identity of this entry on the stack (React key, history bookkeeping). */
+  readonly id = nextRouteId++;
+
+  /** The name the route observer reports; absent for dialogs and overlays. */
+  abstract readonly name: RouteName | undefined;
+
+  /** What the address bar shows; absent when the entry keeps the address of the one below. */
+  abstract readonly path: string | undefined;
+
+  /** The popped value as this route's answer, or absent when it is not one. */
+  readResult(_value: unknown): R | undefined {
+    return undefined;
+  }
+}
+
+/** A dialog or a full-screen overlay drawn above the current screen, not a named route. */
+export class OverlayRoute extends AppRoute {
+  readonly name = undefined;
+  readonly path = undefined;
+
+  constructor(
+    readonly render: () => ReactNode,
+    /** An opaque overlay hides the screens below it; a dialog leaves them visible. */
+    readonly opaque: boolean = false,
+  ) {
+    super();
+  }
+}
+
+function text(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  return String(value);
+}
+
+/** "Name{a: 1, b: 2, key: null}" */
+function argsText(recordName: string, fields: readonly (readonly [string, unknown])[]): string {
+  return `${recordName}{${fields.map(([name, value]) => `${name}: ${text(value)}`).join(', ')}}`;
+}
+
+export class LocationRouteArgs {
+  readonly isFromFilters: boolean;
+  readonly key: string | undefined;
+
+  constructor(fields: { isFromFilters?: boolean; key?: string } = {}) {
+    this.isFromFilters = fields.isFromFilters ?? false;
+    this.key = fields.key;
+  }
+
+  toString(): string {
+    return argsText('LocationRouteArgs', [
+      ['isFromFilters', this.isFromFilters],
+      ['key', this.key],
+    ]);
+  }
+}
+
+export class CalendarRouteArgs {
+  readonly isFromFilter: boolean;
+  readonly key: string | undefined;
+
+  constructor(fields: { isFromFilter?: boolean; key?: string } = {}) {
+    this.isFromFilter = fields.isFromFilter ?? false;
+    this.key = fields.key;
+  }
+
+  toString(): string {
+    return argsText('CalendarRouteArgs', [
+      ['isFromFilter', this.isFromFilter],
+      ['key', this.key],
+    ]);
+  }
+}
+
+export class WithWhomRouteArgs {
+  readonly isFromFilters: boolean;
+  readonly key: string | undefined;
+
+  constructor(fields: { isFromFilters?: boolean; key?: string } = {}) {
+    this.isFromFilters = fields.isFromFilters ?? false;
+    this.key = fields.key;
+  }
+
+  toString(): string {
+    return argsText('WithWhomRouteArgs', [
+      ['isFromFilters', this.isFromFilters],
+      ['key', this.key],
+    ]);
+  }
+}
+
+export class WhereRouteArgs {
+  readonly isFromFilters: boolean;
+  readonly key: string | undefined;
+
+  constructor(fields: { isFromFilters?: boolean; key?: string } = {}) {
+    this.isFromFilters = fields.isFromFilters ?? false;
+    this.key = fields.key;
+  }
+
+  toString(): string {
+    return argsText('WhereRouteArgs', [
+      ['isFromFilters', this.isFromFilters],
+      ['key', this.key],
+    ]);
+  }
+}
+
+export class WhereSubCategoriesRouteArgs {
+  readonly isFromEventList: boolean;
+  readonly key: string | undefined;
+
+  constructor(fields: { isFromEventList?: boolean; key?: string } = {}) {
+    this.isFromEventList = fields.isFromEventList ?? false;
+    this.key = fields.key;
+  }
+
+  toString(): string {
+    return argsText('WhereSubCategoriesRouteArgs', [
+      ['isFromEventList', this.isFromEventList],
+      ['key', this.key],
+    ]);
+  }
+}
+
+export class FiltersRouteArgs {
+  readonly fromPage: FilterPageFromPreviousPage;
+  readonly key: string | undefined;
+
+  constructor(fields: { fromPage?: FilterPageFromPreviousPage; key?: string } = {}) {
+    this.fromPage = fields.fromPage ?? FilterPageFromPreviousPage.subcategories;
+    this.key = fields.key;
+  }
+
+  toString(): string {
+    return argsText('FiltersRouteArgs', [
+      ['fromPage', this.fromPage],
+      ['key', this.key],
+    ]);
+  }
+}
+
+/** Optional fields of the event route, each read from the query key beside it. */
+const EVENT_QUERY_KEYS = {
+  calendarDate: 'calendar_date',
+  date: 'date',
+  sliderFrom: 'slider_from',
+  sliderTo: 'slider_to',
+  city: 'town',
+  city2: 'city',
+  isTillMorning: 'is_till_morning',
+  lat: 'lat',
+  lon: 'lon',
+  withWhom: 'with_whom',
+  travelTime: 'travel_time',
+  toWhere: 'to_where',
+  withWhomSpecific: 'with_whom_specific',
+  subcategories: 'subcategories',
+  onlyFree: 'only_free',
+  onlyWithDiscount: 'only_with_discount',
+  organiserTotalEventIds: 'organiser_total_event_ids',
+} as const;
+
+type EventTextField = keyof typeof EVENT_QUERY_KEYS;
+
+export type EventDetailRouteFields = {
+  eventId: number;
+  gridId?: number;
+  orgId?: number;
+  event?: EventModel;
+  key?: string;
+} & { [F in EventTextField]?: string };
+
+export class EventDetailRouteArgs {
+  readonly eventId: number;
+  readonly gridId: number | undefined;
+  readonly orgId: number | undefined;
+  readonly calendarDate: string | undefined;
+  readonly date: string | undefined;
+  readonly sliderFrom: string | undefined;
+  readonly sliderTo: string | undefined;
+  /** The "town" query value; the screen does not use it. */
+  readonly city: string | undefined;
+  /** The "city" query value: the screen's town. */
+  readonly city2: string | undefined;
+  readonly isTillMorning: string | undefined;
+  readonly lat: string | undefined;
+  readonly lon: string | undefined;
+  readonly withWhom: string | undefined;
+  readonly travelTime: string | undefined;
+  readonly toWhere: string | undefined;
+  readonly withWhomSpecific: string | undefined;
+  readonly subcategories: string | undefined;
+  readonly onlyFree: string | undefined;
+  readonly onlyWithDiscount: string | undefined;
+  readonly organiserTotalEventIds: string | undefined;
+  readonly event: EventModel | undefined;
+  readonly key: string | undefined;
+
+  constructor(fields: EventDetailRouteFields) {
+    this.eventId = fields.eventId;
+    this.gridId = fields.gridId;
+    this.orgId = fields.orgId;
+    this.calendarDate = fields.calendarDate;
+    this.date = fields.date;
+    this.sliderFrom = fields.sliderFrom;
+    this.sliderTo = fields.sliderTo;
+    this.city = fields.city;
+    this.city2 = fields.city2;
+    this.isTillMorning = fields.isTillMorning;
+    this.lat = fields.lat;
+    this.lon = fields.lon;
+    this.withWhom = fields.withWhom;
+    this.travelTime = fields.travelTime;
+    this.toWhere = fields.toWhere;
+    this.withWhomSpecific = fields.withWhomSpecific;
+    this.subcategories = fields.subcategories;
+    this.onlyFree = fields.onlyFree;
+    this.onlyWithDiscount = fields.onlyWithDiscount;
+    this.organiserTotalEventIds = fields.organiserTotalEventIds;
+    this.event = fields.event;
+    this.key = fields.key;
+  }
+
+  /** Built from "/event/:id" and its query; absent when the id does not read as an integer. */
+  static fromPath(idSegment: string, query: URLSearchParams): EventDetailRouteArgs | undefined {
+    const eventId = readInt(idSegment);
+    if (eventId === undefined) return undefined;
+    const fields: EventDetailRouteFields = {
+      eventId,
+      gridId: readInt(query.get('grid_id')),
+      orgId: readInt(query.get('organiser_id')),
+    };
+    for (const [field, queryKey] of Object.entries(EVENT_QUERY_KEYS) as [EventTextField, string][]) {
+      fields[field] = query.get(queryKey) ?? undefined;
+    }
+    return new EventDetailRouteArgs(fields);
+  }
+
+  toString(): string {
+    return argsText('EventDetailRouteArgs', [
+      ['eventId', this.eventId],
+      ['gridId', this.gridId],
+      ['orgId', this.orgId],
+      ['calendarDate', this.calendarDate],
+      ['date', this.date],
+      ['sliderFrom', this.sliderFrom],
+      ['sliderTo', this.sliderTo],
+      ['city', this.city],
+      ['city2', this.city2],
+      ['isTillMorning', this.isTillMorning],
+      ['lat', this.lat],
+      ['lon', this.lon],
+      ['withWhom', this.withWhom],
+      ['travelTime', this.travelTime],
+      ['toWhere', this.toWhere],
+      ['withWhomSpecific', this.withWhomSpecific],
+      ['subcategories', this.subcategories],
+      ['onlyFree', this.onlyFree],
+      ['onlyWithDiscount', this.onlyWithDiscount],
+      ['organiserTotalEventIds', this.organiserTotalEventIds],
+      ['event', this.event],
+      ['key', this.key],
+    ]);
+  }
+}
+
+function readInt(value: string | null | undefined): number | undefined {
+  if (value === null || value === undefined || !/^[+-]?\d+$/.test(value)) return undefined;
+  const n = Number(value);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** The arguments record each named route carries (none for three of them). */
+export interface RouteArgsByName {
+  SplashRoute: undefined;
+  HomeRoute: undefined;
+  LocationRoute: LocationRouteArgs;
+  CalendarRoute: CalendarRouteArgs;
+  WithWhomRoute: WithWhomRouteArgs;
+  WhereRoute: WhereRouteArgs;
+  WhereSubCategoriesRoute: WhereSubCategoriesRouteArgs;
+  FiltersRoute: FiltersRouteArgs;
+  EventsListRoute: undefined;
+  EventDetailRoute: EventDetailRouteArgs;
+}
+
+export type RouteName = keyof RouteArgsByName;
+
+/** One of the ten screens' routes, with its arguments record. */
+export abstract class NamedRoute<N extends RouteName = RouteName, R = void> extends AppRoute<R> {
+  constructor(
+    readonly name: N,
+    readonly args: RouteArgsByName[N],
+    readonly path: string,
+  ) {
+    super();
+  }
+}
+
+export class SplashRoute extends NamedRoute<'SplashRoute'> {
+  static readonly pattern = '/';
+  constructor() {
+    super('SplashRoute', undefined, SplashRoute.pattern);
+  }
+}
+
+export class HomeRoute extends NamedRoute<'HomeRoute'> {
+  static readonly pattern = '/home';
+  constructor() {
+    super('HomeRoute', undefined, HomeRoute.pattern);
+  }
+}
+
+export class LocationRoute extends NamedRoute<'LocationRoute', SearchLocationScreenResult> {
+  static readonly pattern = '/myLocation';
+  constructor(fields: { isFromFilters?: boolean } = {}) {
+    super('LocationRoute', new LocationRouteArgs(fields), LocationRoute.pattern);
+  }
+
+  override readResult(value: unknown): SearchLocationScreenResult | undefined {
+    return value instanceof SearchLocationScreenResult ? value : undefined;
+  }
+}
+
+export class CalendarRoute extends NamedRoute<'CalendarRoute'> {
+  static readonly pattern = '/calendar';
+  constructor(fields: { isFromFilter?: boolean } = {}) {
+    super('CalendarRoute', new CalendarRouteArgs(fields), CalendarRoute.pattern);
+  }
+}
+
+export class WithWhomRoute extends NamedRoute<'WithWhomRoute', WithWhomScreenResult> {
+  static readonly pattern = '/withWhom';
+  constructor(fields: { isFromFilters?: boolean } = {}) {
+    super('WithWhomRoute', new WithWhomRouteArgs(fields), WithWhomRoute.pattern);
+  }
+
+  override readResult(value: unknown): WithWhomScreenResult | undefined {
+    return value instanceof WithWhomScreenResult ? value : undefined;
+  }
+}
+
+export class WhereRoute extends NamedRoute<'WhereRoute', WhereScreenResult> {
+  static readonly pattern = '/categories';
+  constructor(fields: { isFromFilters?: boolean } = {}) {
+    super('WhereRoute', new WhereRouteArgs(fields), WhereRoute.pattern);
+  }
+
+  override readResult(value: unknown): WhereScreenResult | undefined {
+    return value instanceof WhereScreenResult ? value : undefined;
+  }
+}
+
+export class WhereSubCategoriesRoute extends NamedRoute<'WhereSubCategoriesRoute'> {
+  static readonly pattern = '/subcategories';
+  constructor(fields: { isFromEventList?: boolean } = {}) {
+    super(
+      'WhereSubCategoriesRoute',
+      new WhereSubCategoriesRouteArgs(fields),
+      WhereSubCategoriesRoute.pattern,
+    );
+  }
+}
+
+export class FiltersRoute extends NamedRoute<'FiltersRoute'> {
+  static readonly pattern = '/filters';
+  constructor(fields: { fromPage?: FilterPageFromPreviousPage } = {}) {
+    super('FiltersRoute', new FiltersRouteArgs(fields), FiltersRoute.pattern);
+  }
+}
+
+export class EventsListRoute extends NamedRoute<'EventsListRoute'> {
+  static readonly pattern = '/events';
+  constructor() {
+    super('EventsListRoute', undefined, EventsListRoute.pattern);
+  }
+}
+
+export class EventDetailRoute extends NamedRoute<'EventDetailRoute'> {
+  static readonly pattern = '/event/:id';
+
+  /**
+   * Pushed by the screens with the values they have; the address carries the id and
+   * the grid, organiser, date and city values so that a reload finds the same event.
+   * A route read from an address keeps its parsed record and that address.
+   */
+  constructor(
+    fields:
+      | { eventId: number; gridId?: number; orgId?: number; event?: EventModel; date?: string; city2?: string }
+      | EventDetailRouteArgs,
+    path?: string,
+  ) {
+    const args = fields instanceof EventDetailRouteArgs ? fields : new EventDetailRouteArgs(fields);
+    super('EventDetailRoute', args, path ?? eventPath(args));
+  }
+}
+
+function eventPath(fields: EventDetailRouteArgs): string {
+  const query = new URLSearchParams();
+  const entries: [string, string | number | undefined][] = [
+    ['grid_id', fields.gridId],
+    ['organiser_id', fields.orgId],
+    ['date', fields.date],
+    ['city', fields.city2],
+  ];
+  for (const [key, value] of entries) {
+    if (value !== undefined) query.set(key, String(value));
+  }
+  const search = query.toString();
+  return `/event/${fields.eventId}${search === '' ? '' : `?${search}`}`;
+}
+
+/** Any route the navigation stack can hold that belongs to a screen. */
+export type AnyNamedRoute = { [N in RouteName]: NamedRoute<N, unknown> }[RouteName];
+
+const SIMPLE_ROUTES: readonly (readonly [string, () => AnyNamedRoute])[] = [
+  [SplashRoute.pattern, () => new SplashRoute()],
+  [HomeRoute.pattern, () => new HomeRoute()],
+  [LocationRoute.pattern, () => new LocationRoute()],
+  [CalendarRoute.pattern, () => new CalendarRoute()],
+  [WithWhomRoute.pattern, () => new WithWhomRoute()],
+  [WhereRoute.pattern, () => new WhereRoute()],
+  [WhereSubCategoriesRoute.pattern, () => new WhereSubCategoriesRoute()],
+  [FiltersRoute.pattern, () => new FiltersRoute()],
+  [EventsListRoute.pattern, () => new EventsListRoute()],
+];
+
+const EVENT_PATH = /^\/event\/([^/]+)$/;
+
+/**
+ * The route an address stands for, its arguments read from the path and query
+ * (defaults for the small records); absent for an address that matches no route.
+ */
+export function routeFromPath(location: string): AnyNamedRoute | undefined {
+  let url: URL;
+  try {
+    url = new URL(location, 'http://app.invalid');
+  } catch {
+    return undefined;
+  }
+  const simple = SIMPLE_ROUTES.find(([pattern]) => pattern === url.pathname);
+  if (simple) return simple[1]();
+  const match = EVENT_PATH.exec(url.pathname);
+  if (!match?.[1]) return undefined;
+  let idSegment: string;
+  try {
+    idSegment = decodeURIComponent(match[1]);
+  } catch {
+    return undefined;
+  }
+  const args = EventDetailRouteArgs.fromPath(idSegment, url.searchParams);
+  return args && new EventDetailRoute(args, url.pathname + url.search);
+}

@@ -1,0 +1,139 @@
+import { toDisposable, type Disposable } from '../../app/core';
+import type { AppRouter } from '../../app/routing/app_router';
+import type { AppRoute } from '../../app/routing/routes';
+
+/** The part of `window` the binding uses, so that it can run against a stand-in. */
+export interface HistoryWindow {
+  readonly history: {
+    readonly state: unknown;
+    pushState(data: unknown, unused: string, url?: string): void;
+    replaceState(data: unknown, unused: string, url?: string): void;
+    go(delta: number): void;
+  };
+  readonly location: { readonly pathname: string; readonly search: string };
+  addEventListener(type: 'popstate', listener: (event: { readonly state: unknown }) => void): void;
+  removeEventListener(type: 'popstate', listener: (event: { readonly state: unknown }) => void): void;
+}
+
+interface EntryState {
+  readonly lumidoraPos: number;
+}
+
+function positionOf(state: unknown): number | undefined {
+  if (typeof state !== 'object' || state === null || !('lumidoraPos' in state)) return undefined;
+  const pos = state.lumidoraPos;
+  return typeof pos === 'number' && Number.isInteger(pos) ? pos : undefined;
+}
+
+/**
+ * Keeps the browser history in step with the router: route i of the stack is the
+ * history entry at position `offset + i`. Pushes add an entry with the route's path,
+ * pops go back, a replaced stack rewinds and rewrites the entries, and the browser's
+ * back button pops. Going forward is not part of a stack and is undone.
+ */
+export class HistoryBinding {
+  private pos = 0;
+  private offset = 0;
+  /** The route each of our entries (from `offset`) was written for. */
+  private entries: (AppRoute<unknown> | undefined)[] = [];
+  private traversing = false;
+  private applying = false;
+
+  constructor(
+    private readonly router: AppRouter,
+    private readonly win: HistoryWindow,
+  ) {}
+
+  bind(): Disposable {
+    const { history, location } = this.win;
+    this.router.launchLocation = location.pathname + location.search;
+    this.pos = positionOf(history.state) ?? 0;
+    this.offset = this.pos;
+    // The first screen keeps the address it was opened at until the stack changes.
+    history.replaceState(this.stateAt(this.pos), '');
+    this.entries = [this.router.routes[0]];
+    const unsubscribe = this.router.stack.subscribe(() => this.reconcile());
+    const onPopState = (event: { readonly state: unknown }): void => this.onPopState(event.state);
+    this.win.addEventListener('popstate', onPopState);
+    this.reconcile();
+    return toDisposable(() => {
+      unsubscribe();
+      this.win.removeEventListener('popstate', onPopState);
+    });
+  }
+
+  private stateAt(pos: number): EntryState {
+    return { lumidoraPos: pos };
+  }
+
+  /** The address of stack entry i: its own path or, for a dialog, that of the route below. */
+  private pathAt(i: number): string | undefined {
+    const routes = this.router.routes;
+    for (let j = i; j >= 0; j--) {
+      const path = routes[j]?.path;
+      if (path !== undefined) return path;
+    }
+    return undefined;
+  }
+
+  private reconcile(): void {
+    if (this.traversing || this.applying) return;
+    const { history } = this.win;
+    const routes = this.router.routes;
+    let common = 0;
+    while (common < routes.length && common < this.entries.length && this.entries[common] === routes[common]) {
+      common++;
+    }
+    const wanted = this.offset + Math.max(common, 1) - 1;
+    if (this.pos > wanted) {
+      this.traversing = true;
+      history.go(wanted - this.pos);
+      return;
+    }
+    // Entries past the current one are forward entries; a push overwrites them.
+    common = Math.min(common, this.pos - this.offset + 1);
+    if (common === 0) {
+      history.replaceState(this.stateAt(this.offset), '', this.pathAt(0));
+      this.entries = [routes[0]];
+      common = 1;
+    }
+    for (let i = common; i < routes.length; i++) {
+      history.pushState(this.stateAt(this.offset + i), '', this.pathAt(i));
+      this.entries[i] = routes[i];
+    }
+    this.entries.length = routes.length;
+    this.pos = this.offset + routes.length - 1;
+  }
+
+  private onPopState(state: unknown): void {
+    const { history } = this.win;
+    let pos = positionOf(state);
+    if (pos === undefined) {
+      // An entry the app did not write (an address typed with a new #hash): step back from it.
+      pos = this.pos + 1;
+      history.replaceState(this.stateAt(pos), '');
+    }
+    if (this.traversing) {
+      this.traversing = false;
+      this.pos = pos;
+      this.reconcile();
+      return;
+    }
+    this.applying = true;
+    try {
+      if (pos < this.pos) {
+        const depth = Math.max(1, pos - this.offset + 1);
+        while (this.router.routes.length > depth && this.router.canPop) this.router.pop();
+      }
+      this.pos = pos;
+      if (pos < this.offset) {
+        // Back into entries of an earlier visit: they now belong to the bottom route.
+        this.offset = pos;
+        this.entries = [];
+      }
+    } finally {
+      this.applying = false;
+    }
+    this.reconcile();
+  }
+}
