@@ -1,0 +1,70 @@
+/** Ease-in-out of an animated scroll. */
+export function easeInOut(t: number): number {
+  return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+}
+
+/**
+ * The scroll position of one page's scroll view. It outlives the element: a page hidden
+ * under another gets its position back when its scroll view is shown again.
+ */
+export class ScrollController {
+  private element: HTMLElement | null = null;
+  private saved = 0;
+  private animation = 0;
+  private finishRunning: (() => void) | undefined;
+
+  /** A React ref callback for the scroll view. */
+  readonly attach = (element: HTMLElement | null): void => {
+    if (this.element) this.saved = this.element.scrollTop;
+    this.element = element;
+    if (element && this.saved > 0) element.scrollTop = this.saved;
+  };
+
+  get scrollElement(): HTMLElement | null {
+    return this.element;
+  }
+
+  get offset(): number {
+    return this.element?.scrollTop ?? this.saved;
+  }
+
+  /** Attached and laid out (a hidden page's view has no client rects). */
+  get isOnScreen(): boolean {
+    return this.element !== null && this.element.isConnected && this.element.getClientRects().length > 0;
+  }
+
+  /** Scrolls to `offset`, kept within the view's ends; resolves when the movement ends. */
+  animateTo(offset: number, durationMs: number): Promise<void> {
+    const element = this.element;
+    this.stop();
+    if (!element) return Promise.resolve();
+    const from = element.scrollTop;
+    const to = Math.max(0, Math.min(offset, element.scrollHeight - element.clientHeight));
+    return new Promise((resolve) => {
+      this.finishRunning = resolve;
+      let startedAt: number | undefined;
+      const step = (now: number) => {
+        startedAt ??= now;
+        const t = Math.min((now - startedAt) / durationMs, 1);
+        element.scrollTop = from + (to - from) * easeInOut(t);
+        if (t < 1) this.animation = requestAnimationFrame(step);
+        else this.stop();
+      };
+      this.animation = requestAnimationFrame(step);
+    });
+  }
+
+  /** Ends a running movement where it is. */
+  stop(): void {
+    cancelAnimationFrame(this.animation);
+    const finish = this.finishRunning;
+    this.finishRunning = undefined;
+    finish?.();
+  }
+
+  dispose(): void {
+    this.stop();
+    this.element = null;
+    this.saved = 0;
+  }
+}
