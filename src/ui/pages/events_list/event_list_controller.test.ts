@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { EventModel } from '../../../app/api/dto/event';
+import { ObservableList, ObservableValue } from '../../../app/core';
+import { EventListController, type EventsListSource } from './event_list_controller';
+
+function event(eventId: number, reachableSubtype: number | undefined): EventModel {
+  return new EventModel({
+    eventId,
+    gridId: 1,
+    eventName: `event ${eventId}`,
+    eventStart: 1710529200,
+    eventEnd: 1710540000,
+    organiserPromotion: false,
+    priceText: '500',
+    reachableSubtype,
+  });
+}
+
+class FakeEvents implements EventsListSource {
+  readonly isBusyFetchEvents = new ObservableValue(false);
+  readonly events = new ObservableList<EventModel>();
+  readonly showSecondary = new ObservableValue(false);
+  setShowSecondary(): boolean {
+    this.showSecondary.value = true;
+    return true;
+  }
+}
+
+function controllerOver(events: EventModel[], showSecondary = false) {
+  const source = new FakeEvents();
+  source.events.replace(events);
+  source.showSecondary.value = showSecondary;
+  return { source, controller: new EventListController(source) };
+}
+
+const ids = (events: readonly EventModel[]) => events.map((e) => e.eventId);
+
+describe('events to show and more to show', () => {
+  // Sorted by the service with both kinds mixed, plus kinds the list never shows.
+  const mixed = [event(1, 2), event(2, 1), event(3, undefined), event(4, 2), event(5, 1), event(6, 3)];
+
+  it.each([
+    { name: 'mixed, secondary hidden', events: mixed, showSecondary: false, shown: [2, 5], hasMore: true },
+    { name: 'mixed, secondary shown', events: mixed, showSecondary: true, shown: [2, 5, 1, 4], hasMore: false },
+    { name: 'primary only', events: [event(1, 1)], showSecondary: false, shown: [1], hasMore: false },
+    { name: 'secondary only', events: [event(1, 2)], showSecondary: false, shown: [], hasMore: true },
+    { name: 'nothing', events: [], showSecondary: false, shown: [], hasMore: false },
+  ])('$name', ({ events, showSecondary, shown, hasMore }) => {
+    const { controller } = controllerOver(events, showSecondary);
+    expect(ids(controller.eventsToShow)).toEqual(shown);
+    expect(controller.hasMore).toBe(hasMore);
+  });
+
+  it('follows the service on every read and shows the secondary results when asked', () => {
+    const { source, controller } = controllerOver([event(1, 1)]);
+    expect(controller.hasMore).toBe(false);
+    source.events.replace([event(7, 1), event(8, 2)]);
+    expect(ids(controller.eventsToShow)).toEqual([7]);
+    expect(controller.hasMore).toBe(true);
+    expect(controller.addSecondary()).toBe(true);
+    expect(ids(controller.eventsToShow)).toEqual([7, 8]);
+    expect(controller.hasMore).toBe(false);
+  });
+});
+
+describe('page title', () => {
+  const seven = [1, 2, 3, 4, 5].map((id) => event(id, 1)).concat([event(6, 2), event(7, 2)]);
+
+  it.each([
+    { width: 399, busy: false, title: '7 Событий' },
+    { width: 400, busy: false, title: 'Найдено 7 Событий' },
+    { width: 399, busy: true, title: 'Поиск...' },
+    { width: 1024, busy: true, title: 'Поиск...' },
+  ])('width $width, busy $busy: "$title"', ({ width, busy, title }) => {
+    const { source, controller } = controllerOver(seven);
+    source.isBusyFetchEvents.value = busy;
+    expect(controller.pageTitle(width)).toBe(title);
+  });
+
+  it('counts the secondary results whether or not they are shown', () => {
+    const { controller } = controllerOver(seven);
+    controller.addSecondary();
+    expect(controller.pageTitle(400)).toBe('Найдено 7 Событий');
+  });
+
+  it('uses one word for every count', () => {
+    expect(controllerOver([]).controller.pageTitle(390)).toBe('0 Событий');
+    expect(controllerOver([event(1, 1)]).controller.pageTitle(390)).toBe('1 Событий');
+  });
+});

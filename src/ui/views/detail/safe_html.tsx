@@ -1,0 +1,59 @@
+import createDOMPurify, { type DOMPurify } from 'dompurify';
+import { useMemo, type MouseEvent } from 'react';
+import { DevLog, services } from '../../../app/core';
+import { LinkOpener, openableUrl } from '../../../app/platform/link_opener';
+import { launchUrl } from './launch_url';
+import styles from './safe_html.module.css';
+
+let purifier: DOMPurify | undefined;
+
+/** Our own instance, so that its hooks never touch anyone else's use of the library. */
+function sanitizer(): DOMPurify {
+  if (purifier) return purifier;
+  const instance = createDOMPurify(window);
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    if (!(node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement)) return;
+    const href = node.getAttribute('href');
+    // A link we would refuse to open must not be openable by a middle click either.
+    if (href === null || !openableUrl(href)) node.removeAttribute('href');
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer');
+  });
+  purifier = instance;
+  return instance;
+}
+
+const CONFIG = {
+  // Page-wide styles, forms and foreign content have no place in an event text.
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'svg', 'math'],
+};
+
+export function sanitizeHtml(html: string): string {
+  return sanitizer().sanitize(html, CONFIG);
+}
+
+interface SafeHtmlProps {
+  readonly html: string;
+  /** Appends "..." after the markup, for a text cut short. */
+  readonly ellipsis?: boolean;
+  /** Every element at 13 px with no padding and no margin. */
+  readonly compact?: boolean;
+  readonly className?: string;
+}
+
+/** Server HTML, sanitised; its links open through the app's link opener. */
+export function SafeHtml({ html, ellipsis = false, compact = false, className }: SafeHtmlProps) {
+  const markup = useMemo(() => ({ __html: sanitizeHtml(html) + (ellipsis ? '...' : '') }), [html, ellipsis]);
+
+  function onClick(event: MouseEvent<HTMLDivElement>) {
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    const link = target.closest('a, area');
+    if (!link || !event.currentTarget.contains(link)) return;
+    event.preventDefault();
+    launchUrl(link.getAttribute('href') ?? undefined, services().find(LinkOpener), services().find(DevLog));
+  }
+
+  const classes = [styles.html, compact ? styles.compact : undefined, className].filter(Boolean).join(' ');
+  return <div className={classes} onClick={onClick} dangerouslySetInnerHTML={markup} />;
+}
