@@ -1,0 +1,409 @@
+import { describe, expect, it } from 'vitest';
+import { DevLog, type LogLevel } from '../core';
+import { City } from '../models/city';
+import { PlaceLocation } from '../models/place_location';
+import { GeoPoint } from '../platform/live_documents';
+import type { LocationPermission } from '../platform/position';
+import { PlatformGeocoderDouble } from '../../test_doubles/platform_geocoder_double';
+import { PositionDouble } from '../../test_doubles/position_double';
+import { GeoServiceImpl, OPEN_SETTINGS, PERMANENTLY_DENIED } from './geo_service';
+import type { Fetch } from './places_client';
+
+const KEY = 'AIzaTestKeyTestKeyTestKeyTestKeyTest123';
+const moscow = new City('Москва', new GeoPoint(55.75, 37.6173), 45000.7);
+
+type Answer = Response | Error | (() => Promise<Response>);
+
+/** The map service stand-in: answers by path and keeps every address asked. */
+function mapsFetch(answers: Record<string, Answer>): {
+  fetch: Fetch;
+  asked: URL[];
+  signals: (AbortSignal | undefined)[];
+} {
+  const asked: URL[] = [];
+  const signals: (AbortSignal | undefined)[] = [];
+  const fetch: Fetch = async (input, init) => {
+    const url = new URL(input);
+    asked.push(url);
+    signals.push(init?.signal ?? undefined);
+    const answer = answers[url.pathname];
+    if (answer === undefined) return new Response('not found', { status: 404 });
+    if (answer instanceof Error) throw answer;
+    return typeof answer === 'function' ? answer() : answer.clone();
+  };
+  return { fetch, asked, signals };
+}
+
+const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
+
+const GEOCODE = '/maps/api/geocode/json';
+const AUTOCOMPLETE = '/maps/api/place/autocomplete/json';
+const DETAILS = '/maps/api/place/details/json';
+
+const tverskaya = {
+  formatted_address: 'Тверская ул., 7, Москва, Россия',
+  geometry: { location: { lat: 55.7577, lng: 37.6136 } },
+  place_id: 'ChIJ-tverskaya',
+};
+
+function setUp(answers: Record<string, Answer> = {}) {
+  const position = new PositionDouble();
+  const geocoder = new PlatformGeocoderDouble();
+  const lines: { level: LogLevel; message: string }[] = [];
+  const log = new DevLog({ write: (level, message) => lines.push({ level, message }) });
+  const maps = mapsFetch(answers);
+  const service = new GeoServiceImpl({
+    position,
+    geocoder,
+    log,
+    maps: { base: 'https://maps.test/', key: KEY },
+    fetch: maps.fetch,
+  });
+  return { service, position, geocoder, lines, ...maps };
+}
+
+describe('findMyLocation: permission', () => {
+  it.each([
+    {
+      name: 'granted',
+      permission: 'granted',
+      answer: 'granted',
+      calls: ['check', 'position'],
+      error: undefined,
+    },
+    {
+      name: 'asked and allowed',
+      permission: 'denied',
+      answer: 'granted',
+      calls: ['check', 'request', 'position'],
+      error: undefined,
+    },
+    {
+      name: 'denied twice',
+      permission: 'denied',
+      answer: 'denied',
+      calls: ['check', 'request', 'openSettings'],
+      error: OPEN_SETTINGS,
+    },
+    {
+      name: 'asked and denied for ever',
+      permission: 'denied',
+      answer: 'deniedForever',
+      calls: ['check', 'request'],
+      error: PERMANENTLY_DENIED,
+    },
+    {
+      name: 'denied for ever',
+      permission: 'deniedForever',
+      answer: 'granted',
+      calls: ['check'],
+      error: PERMANENTLY_DENIED,
+    },
+  ] satisfies {
+    name: string;
+    permission: LocationPermission;
+    answer: LocationPermission;
+    calls: string[];
+    error: string | undefined;
+  }[])('$name', async ({ permission, answer, calls, error }) => {
+    const t = setUp({ [GEOCODE]: json({ results: [tverskaya] }) });
+    t.position.permission = permission;
+    t.position.answerToRequest = answer;
+
+    const result = await t.service.findMyLocation();
+
+    expect(t.position.calls).toEqual(calls);
+    expect(t.service.isBusy.value).toBe(false);
+    if (error === undefined) {
+      expect(result).toEqual({
+        ok: true,
+        value: expect.objectContaining({ address: tverskaya.formatted_address }),
+      });
+    } else {
+      expect(result).toEqual({ ok: false, errors: [{ message: error }] });
+      expect(t.asked).toEqual([]);
+    }
+  });
+
+  it('hands back the platform error when no position can be had', async () => {
+    const t = setUp();
+    t.position.positionError = new Error('Timeout expired');
+
+    const result = await t.service.findMyLocation();
+
+    expect(result.ok ? undefined : result.errors.map((e) => e.message)).toEqual([
+      'Timeout expired',
+    ]);
+    expect(t.service.isBusy.value).toBe(false);
+  });
+
+  it('is busy while it runs and not after', async () => {
+    let answer: (response: Response) => void = () => {};
+    const t = setUp({ [GEOCODE]: () => new Promise((resolve) => (answer = resolve)) });
+    const seen: boolean[] = [];
+    t.service.isBusy.subscribe((busy) => seen.push(busy));
+
+    const pending = t.service.findMyLocation();
+    expect(t.service.isBusy.value).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answer(json({ results: [] }));
+    await pending;
+
+    expect(seen).toEqual([true, false]);
+  });
+});
+
+describe('findMyLocation: reverse geocoding', () => {
+  it('asks for the position in the order latlng, key, language and keeps the key out of the log', async () => {
+    const t = setUp({ [GEOCODE]: json({ results: [tverskaya] }) });
+    t.position.position = { latitude: 55, longitude: 37.6 };
+
+    await t.service.findMyLocation();
+
+    expect(t.asked.map((url) => url.href)).toEqual([
+      `https://maps.test${GEOCODE}?latlng=55.0,37.6&key=${KEY}&language=ru`,
+    ]);
+    expect(t.lines.map((line) => line.message).join('\n')).not.toContain(KEY);
+  });
+
+  it('takes the first result as the place', async () => {
+    const other = { ...tverskaya, formatted_address: 'Другой адрес', place_id: 'other' };
+    const t = setUp({ [GEOCODE]: json({ results: [tverskaya, other] }) });
+
+    const result = await t.service.findMyLocation();
+
+    const place = result.ok ? result.value : undefined;
+    expect(place).toEqual(
+      new PlaceLocation(
+        tverskaya.formatted_address,
+        55.7577,
+        37.6136,
+        tverskaya.formatted_address,
+        'ChIJ-tverskaya',
+      ),
+    );
+    expect(place?.name).toBe(tverskaya.formatted_address);
+    expect(place?.placeId).toBe('ChIJ-tverskaya');
+    expect(t.lines.map((line) => line.message)).toContain(
+      `Found placemark:\n ${place?.toString()}`,
+    );
+  });
+
+  it('addresses a result without a formatted address as "-" with no name', async () => {
+    const t = setUp({ [GEOCODE]: json({ results: [{ geometry: tverskaya.geometry }] }) });
+
+    const result = await t.service.findMyLocation();
+
+    expect(result.ok && result.value).toMatchObject({
+      address: '-',
+      name: undefined,
+      placeId: undefined,
+    });
+  });
+
+  it('falls back to the platform geocoder when the service knows no address there', async () => {
+    const t = setUp({ [GEOCODE]: json({ results: [], status: 'ZERO_RESULTS' }) });
+    t.position.position = { latitude: 55.8, longitude: 37.5 };
+    t.geocoder.placemarks = [
+      { locality: 'Москва', street: 'Ленинградский проспект' },
+      { locality: 'Москва', street: 'Беговая улица' },
+    ];
+
+    const result = await t.service.findMyLocation();
+
+    const place = result.ok ? result.value : undefined;
+    expect(t.geocoder.asked).toEqual([[55.8, 37.5]]);
+    expect(place).toMatchObject({
+      address: 'Москва, Ленинградский проспект',
+      name: 'Москва, Ленинградский проспект',
+      lat: 55.8,
+      lng: 37.5,
+      placeId: undefined,
+    });
+    expect(t.lines.map((line) => line.message)).toContain(
+      'Try find Placemarks from coordinates: Latitude: 55.8, Longitude: 37.5',
+    );
+  });
+
+  it('succeeds without a place when neither knows an address', async () => {
+    const t = setUp({ [GEOCODE]: json({ results: [] }) });
+
+    expect(await t.service.findMyLocation()).toEqual({ ok: true, value: undefined });
+  });
+
+  it.each([
+    { name: 'a server error', answer: json({ error: 'boom' }, 500) },
+    {
+      name: 'no results list',
+      answer: json({ status: 'REQUEST_DENIED', error_message: 'bad key' }),
+    },
+    { name: 'a body that is not JSON', answer: new Response('<html>', { status: 200 }) },
+    {
+      name: 'a result without coordinates',
+      answer: json({ results: [{ formatted_address: 'x' }] }),
+    },
+    { name: 'a network failure', answer: new TypeError('Failed to fetch') },
+  ] satisfies { name: string; answer: Answer }[])(
+    'fails on $name without asking the platform geocoder',
+    async ({ answer }) => {
+      const t = setUp({ [GEOCODE]: answer });
+
+      const result = await t.service.findMyLocation();
+
+      expect(result.ok).toBe(false);
+      expect(t.geocoder.asked).toEqual([]);
+      expect(t.service.isBusy.value).toBe(false);
+    },
+  );
+
+  it('fails, not busy, when the caller cancels the look-up', async () => {
+    const t = setUp({
+      [GEOCODE]: () =>
+        new Promise<Response>((_, reject) =>
+          t.signals[0]?.addEventListener('abort', () => reject(t.signals[0]?.reason)),
+        ),
+    });
+    const cancel = new AbortController();
+
+    const pending = t.service.findMyLocation(cancel.signal);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    cancel.abort();
+
+    expect((await pending).ok).toBe(false);
+    expect(t.service.isBusy.value).toBe(false);
+  });
+});
+
+describe('fetchPlaces', () => {
+  const predictions = {
+    predictions: [
+      {
+        place_id: 'p1',
+        structured_formatting: {
+          main_text: 'Большой театр',
+          secondary_text: 'Театральная пл., 1, Москва',
+        },
+      },
+      { place_id: 'p2', structured_formatting: { main_text: 'Тверская улица' } },
+    ],
+  };
+
+  it('sends no request for an empty text', async () => {
+    const t = setUp({ [AUTOCOMPLETE]: json(predictions) });
+
+    expect(await t.service.fetchPlaces('', moscow)).toEqual([]);
+    expect(t.asked).toEqual([]);
+  });
+
+  it.each([
+    { text: '  Тверская ', input: 'Тверская' },
+    { text: ' ', input: '' },
+  ])('searches "$text" as "$input" inside the city circle only', async ({ text, input }) => {
+    const t = setUp({ [AUTOCOMPLETE]: json(predictions) });
+
+    await t.service.fetchPlaces(text, moscow);
+
+    const query = [...(t.asked[0]?.searchParams ?? [])];
+    expect(query).toEqual([
+      ['input', input],
+      ['location', '55.75,37.6173'],
+      ['radius', '45000'],
+      ['language', 'ru'],
+      ['strictbounds', 'true'],
+      ['key', KEY],
+    ]);
+  });
+
+  it('searches around the wrapped centre but places the suggestions at the stored one', async () => {
+    const farEast = new City('Анадырь', new GeoPoint(64.73, 190), 20000);
+    const t = setUp({ [AUTOCOMPLETE]: json(predictions) });
+
+    const places = await t.service.fetchPlaces('театр', farEast);
+
+    expect(t.asked[0]?.searchParams.get('location')).toBe('64.73,-170.0');
+    expect(places.map((p) => [p.name, p.address, p.placeId, p.lat, p.lng])).toEqual([
+      ['Большой театр', 'Театральная пл., 1, Москва', 'p1', 64.73, 190],
+      ['Тверская улица', '', 'p2', 64.73, 190],
+    ]);
+  });
+
+  it.each([
+    { name: 'a server error', answer: json(predictions, 500) },
+    { name: 'a body that is not JSON', answer: new Response('{"predictions": [', { status: 200 }) },
+    { name: 'no predictions list', answer: json({ status: 'ZERO_RESULTS' }) },
+    { name: 'a network failure', answer: new TypeError('Failed to fetch') },
+  ] satisfies { name: string; answer: Answer }[])(
+    'gives an empty list on $name',
+    async ({ answer }) => {
+      const t = setUp({ [AUTOCOMPLETE]: answer });
+
+      expect(await t.service.fetchPlaces('театр', moscow)).toEqual([]);
+    },
+  );
+});
+
+describe('getPlaceDetail', () => {
+  const detail = {
+    result: {
+      formatted_address: 'Театральная пл., 1, Москва, Россия',
+      name: 'Большой театр',
+      geometry: { location: { lat: 55.76, lng: 37.6186 } },
+      place_id: 'p1',
+    },
+    status: 'OK',
+  };
+
+  it('gives the place with its own coordinates', async () => {
+    const t = setUp({ [DETAILS]: json(detail) });
+
+    const place = await t.service.getPlaceDetail('p1');
+
+    expect(t.asked[0]?.searchParams.get('place_id')).toBe('p1');
+    expect(t.asked[0]?.searchParams.get('language')).toBe('ru');
+    expect([place?.name, place?.address, place?.lat, place?.lng, place?.placeId]).toEqual([
+      'Большой театр',
+      'Театральная пл., 1, Москва, Россия',
+      55.76,
+      37.6186,
+      'p1',
+    ]);
+  });
+
+  it.each([
+    { name: 'no name', answer: json({ result: { ...detail.result, name: undefined } }) },
+    {
+      name: 'no address',
+      answer: json({ result: { ...detail.result, formatted_address: undefined } }),
+    },
+    { name: 'no location', answer: json({ result: { ...detail.result, geometry: {} } }) },
+    { name: 'no result', answer: json({ status: 'NOT_FOUND' }) },
+    { name: 'a status other than 200', answer: json(detail, 404) },
+    { name: 'a network failure', answer: new TypeError('Failed to fetch') },
+  ] satisfies { name: string; answer: Answer }[])(
+    'gives nothing for an answer with $name',
+    async ({ answer }) => {
+      const t = setUp({ [DETAILS]: answer });
+
+      expect(await t.service.getPlaceDetail('p1')).toBeUndefined();
+    },
+  );
+});
+
+describe('calculateDistances', () => {
+  it('lists each city once, nearest first', () => {
+    const t = setUp();
+    const spb = new City('Санкт-Петербург', new GeoPoint(59.94, 30.31));
+    const tver = new City('Тверь', new GeoPoint(56.86, 35.9));
+    const moscowAgain = new City('Москва', new GeoPoint(55.75, 37.6173), 30000);
+
+    const distances = t.service.calculateDistances({ latitude: 56.5, longitude: 36.5 }, [
+      spb,
+      moscow,
+      tver,
+      moscowAgain,
+    ]);
+
+    expect(distances.map((d) => d.city.name)).toEqual(['Тверь', 'Москва', 'Санкт-Петербург']);
+    expect(distances[1]?.city).toBe(moscow);
+  });
+});
