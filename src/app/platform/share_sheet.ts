@@ -1,0 +1,14 @@
+import { serviceKey } from '../core';
+
+export interface ShareRequest {
+  readonly text: string;
+  readonly subject: string;
+}
+
+/** The device's share sheet. */
+export interface ShareSheet {
+  /** Resolves once the sheet is done with: shared, dismissed, or the text copied instead. */
+  share(request: ShareRequest): Promise<void>;
+}
+
+export const ShareSheet = serviceKey<ShareSheet>('ShareSheet');
