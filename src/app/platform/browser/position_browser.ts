@@ -6,6 +6,22 @@ import type {
 } from '../position';
 
 const POSITION_TIMEOUT_MS = 20_000;
+// GeolocationPositionError.PERMISSION_DENIED
+const PERMISSION_DENIED = 1;
+
+/** The parts of `navigator` this adapter uses. */
+export interface GeolocationHost {
+  readonly geolocation?: {
+    getCurrentPosition(
+      found: (position: { readonly coords: DevicePosition }) => void,
+      failed: (error: { readonly code: number; readonly message: string }) => void,
+      options?: PositionOptions,
+    ): void;
+  };
+  readonly permissions?: {
+    query(descriptor: { name: 'geolocation' }): Promise<{ readonly state: PermissionState }>;
+  };
+}
 
 /** A failed position look-up, keeping the Geolocation API's error code. */
 export class PositionError extends Error {
@@ -22,7 +38,7 @@ export class PositionError extends Error {
 export class BrowserPosition implements Position {
   constructor(
     private readonly guide: LocationSettingsGuide,
-    private readonly nav: Pick<Navigator, 'geolocation' | 'permissions'> = navigator,
+    private readonly nav: GeolocationHost = navigator,
   ) {}
 
   async checkPermission(): Promise<LocationPermission> {
@@ -70,7 +86,7 @@ export class BrowserPosition implements Position {
           reject(
             new PositionError(
               error.message || 'Position unavailable',
-              error.code === error.PERMISSION_DENIED,
+              error.code === PERMISSION_DENIED,
             ),
           );
         },
