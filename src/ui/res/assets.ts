@@ -1,0 +1,99 @@
+/** The address of a file under public/, wherever the app is served from. */
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
+/** A vector picture; drawn scaled to a given width or height, optionally tinted. */
+export class SvgGenImage {
+  constructor(
+    readonly path: string,
+    /** Natural size, which also gives the aspect ratio. */
+    readonly width = 24,
+    readonly height = 24,
+  ) {}
+
+  get url(): string {
+    return assetUrl(this.path);
+  }
+}
+
+/** A bitmap picture; drawn at a given width or used as an image source. */
+export class AssetGenImage {
+  constructor(
+    readonly path: string,
+    readonly width: number,
+    readonly height: number,
+  ) {}
+
+  get url(): string {
+    return assetUrl(this.path);
+  }
+}
+
+/** An animation file in our own format (see animation_format.ts). */
+export class AnimationAsset {
+  constructor(readonly path: string) {}
+
+  get url(): string {
+    return assetUrl(this.path);
+  }
+}
+
+export const Assets = {
+  icons: {
+    backArrow: new SvgGenImage('assets/icons/back_arrow.svg'),
+    forwordArrow: new SvgGenImage('assets/icons/forword_arrow.svg'),
+    right: new SvgGenImage('assets/icons/right.svg'),
+    filter: new SvgGenImage('assets/icons/filter.svg'),
+    shareIcon: new SvgGenImage('assets/icons/share_icon.svg'),
+    triangle: new SvgGenImage('assets/icons/triangle.svg', 10, 10),
+    home: new SvgGenImage('assets/icons/home.svg'),
+    man: new SvgGenImage('assets/icons/man.svg'),
+    money: new SvgGenImage('assets/icons/money.svg'),
+    carIcon: new SvgGenImage('assets/icons/carIcon.svg', 48, 28),
+    watch: new SvgGenImage('assets/icons/watch.svg'),
+    location2: new SvgGenImage('assets/icons/location2.svg'),
+    withWhom: {
+      whomAlone: new SvgGenImage('assets/icons/with_whom/whom_alone.svg'),
+    },
+  },
+  animations: {
+    clockOrangeBg: new AnimationAsset('assets/animations/clock_orange_bg.json'),
+    mergingWord2: new AnimationAsset('assets/animations/merging_word2.json'),
+  },
+  appIcon: {
+    clock: new AssetGenImage('assets/app_icon/clock.png', 384, 384),
+  },
+  images: {
+    one: new AssetGenImage('assets/images/one.jpeg', 720, 400),
+  },
+} as const;
+
+const NAME = /^[A-Za-z0-9_-]+$/;
+
+/**
+ * The icon an icon key names: "group:name" is assets/icons/group/name.svg. Absent for an
+ * empty or malformed key, so that catalogue text never becomes an arbitrary path.
+ */
+export function iconFromKey(key: string): SvgGenImage | undefined {
+  const parts = key.split(':');
+  if (parts.length !== 2) return undefined;
+  const [group, name] = parts;
+  if (!group || !name || !NAME.test(group) || !NAME.test(name)) return undefined;
+  return new SvgGenImage(`assets/icons/${group}/${name}.svg`);
+}
+
+/** The icon of a travel-timeline kind ("travel", "event", "free"); "empty" draws nothing. */
+export function travelIcon(type: string): SvgGenImage | undefined {
+  if (type === 'empty' || !NAME.test(type)) return undefined;
+  return new SvgGenImage(`assets/icons/${type}.svg`);
+}
+
+/** How many grid placeholder pictures there are (assets/fakes/1.jpeg …). */
+export const FAKE_PICTURE_COUNT = 4;
+
+/** A grid card's placeholder picture; numbers past the last one wrap round. */
+export function fakePicture(n: number): AssetGenImage {
+  const index = ((((Math.trunc(n) - 1) % FAKE_PICTURE_COUNT) + FAKE_PICTURE_COUNT) % FAKE_PICTURE_COUNT) + 1;
+  return new AssetGenImage(`assets/fakes/${index}.jpeg`, 660, 400);
+}
