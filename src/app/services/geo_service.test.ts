@@ -7,38 +7,17 @@ import type { LocationPermission } from '../platform/position';
 import { PlatformGeocoderDouble } from '../../test_doubles/platform_geocoder_double';
 import { PositionDouble } from '../../test_doubles/position_double';
 import { GeoServiceImpl, OPEN_SETTINGS, PERMANENTLY_DENIED } from './geo_service';
-import type { Fetch } from './places_client';
+import {
+  AUTOCOMPLETE,
+  DETAILS,
+  GEOCODE,
+  MapsFetchDouble,
+  json,
+  type MapsAnswer as Answer,
+} from '../../test_doubles/maps_fetch_double';
 
 const KEY = 'AIzaTestKeyTestKeyTestKeyTestKeyTest123';
 const moscow = new City('Москва', new GeoPoint(55.75, 37.6173), 45000.7);
-
-type Answer = Response | Error | (() => Promise<Response>);
-
-/** The map service stand-in: answers by path and keeps every address asked. */
-function mapsFetch(answers: Record<string, Answer>): {
-  fetch: Fetch;
-  asked: URL[];
-  signals: (AbortSignal | undefined)[];
-} {
-  const asked: URL[] = [];
-  const signals: (AbortSignal | undefined)[] = [];
-  const fetch: Fetch = async (input, init) => {
-    const url = new URL(input);
-    asked.push(url);
-    signals.push(init?.signal ?? undefined);
-    const answer = answers[url.pathname];
-    if (answer === undefined) return new Response('not found', { status: 404 });
-    if (answer instanceof Error) throw answer;
-    return typeof answer === 'function' ? answer() : answer.clone();
-  };
-  return { fetch, asked, signals };
-}
-
-const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
-
-const GEOCODE = '/maps/api/geocode/json';
-const AUTOCOMPLETE = '/maps/api/place/autocomplete/json';
-const DETAILS = '/maps/api/place/details/json';
 
 const tverskaya = {
   formatted_address: 'Тверская ул., 7, Москва, Россия',
@@ -51,7 +30,7 @@ function setUp(answers: Record<string, Answer> = {}) {
   const geocoder = new PlatformGeocoderDouble();
   const lines: { level: LogLevel; message: string }[] = [];
   const log = new DevLog({ write: (level, message) => lines.push({ level, message }) });
-  const maps = mapsFetch(answers);
+  const maps = new MapsFetchDouble(answers);
   const service = new GeoServiceImpl({
     position,
     geocoder,
@@ -59,7 +38,7 @@ function setUp(answers: Record<string, Answer> = {}) {
     maps: { base: 'https://maps.test/', key: KEY },
     fetch: maps.fetch,
   });
-  return { service, position, geocoder, lines, ...maps };
+  return { service, position, geocoder, lines, asked: maps.asked };
 }
 
 describe('findMyLocation: permission', () => {
