@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { DevLog, type LogLevel } from '../../core';
+import { GeoPoint, type DocumentSnapshot } from '../live_documents';
+import { decodeDocumentSnapshot, EventStreamLiveDocuments, type EventSourceLike } from './live_documents_browser';
+import { fromFirestoreData } from './live_documents_firestore';
+
+class FakeSource implements EventSourceLike {
+  onmessage: ((event: MessageEvent<string>) => void) | null = null;
+  closed = false;
+  constructor(readonly url: string) {}
+  close(): void {
+    this.closed = true;
+  }
+  send(data: string): void {
+    this.onmessage?.(new MessageEvent('message', { data }));
+  }
+}
+
+describe('document stream snapshots', () => {
+  it('turns nested $geopoint objects into geopoints and keeps other values', () => {
+    const snapshot = decodeDocumentSnapshot({
+      exists: true,
+      fields: { cities: [{ name: 'Москва', center: { $geopoint: { latitude: 55.75, longitude: 37.62 } }, order: 1 }], flag: null },
+    });
+    expect(snapshot).toEqual({
+      exists: true,
+      fields: { cities: [{ name: 'Москва', center: new GeoPoint(55.75, 37.62), order: 1 }], flag: null },
+    });
+    expect(decodeDocumentSnapshot({ exists: false })).toEqual({ exists: false, fields: {} });
+  });
+
+  it.each([
+    { json: { fields: {} }, error: /exists/ },
+    { json: { exists: true, fields: [] }, error: /fields/ },
+    { json: { exists: true, fields: { c: [{ center: { $geopoint: { latitude: '55' } } }] } }, error: /c\[0\]\.center/ },
+  ])('refuses $json', ({ json, error }) => {
+    expect(() => decodeDocumentSnapshot(json)).toThrow(error);
+  });
+
+  it('listens on the document stream address, skips an unreadable message and closes on dispose', () => {
+    const sources: FakeSource[] = [];
+    const logged: [LogLevel, string][] = [];
+    const documents = new EventStreamLiveDocuments(
+      'http://host/documents/',
+      new DevLog({ write: (level, message) => logged.push([level, message]) }),
+      (url) => {
+        const source = new FakeSource(url);
+        sources.push(source);
+        return source;
+      },
+    );
+    const received: DocumentSnapshot[] = [];
+    const watch = documents.watch('settings', '1', (s) => received.push(s));
+    const source = sources[0]!;
+    expect(source.url).toBe('http://host/documents/settings/1/stream');
+    source.send('{"exists": true, "fields": {"a": 1}}');
+    source.send('not json');
+    source.send('{"exists": false, "fields": {}}');
+    expect(received.map((s) => s.exists)).toEqual([true, false]);
+    expect(logged.filter(([level]) => level === 'warning')).toHaveLength(1);
+    watch.dispose();
+    source.send('{"exists": true, "fields": {}}');
+    expect([source.closed, received.length]).toEqual([true, 2]);
+  });
+});
+
+describe('Firestore field maps', () => {
+  class FirestorePoint {
+    constructor(
+      readonly latitude: number,
+      readonly longitude: number,
+    ) {}
+  }
+
+  it('converts its geopoints in maps and arrays and reads other objects as text', () => {
+    class Stamp {
+      toString(): string {
+        return 'Timestamp(seconds=1)';
+      }
+    }
+    const stamp = new Stamp();
+    const fields = fromFirestoreData(
+      { center: new FirestorePoint(1, 2), list: [{ p: new FirestorePoint(3, 4) }], when: stamp, none: undefined },
+      FirestorePoint,
+    );
+    expect(fields).toEqual({
+      center: new GeoPoint(1, 2),
+      list: [{ p: new GeoPoint(3, 4) }],
+      when: 'Timestamp(seconds=1)',
+      none: null,
+    });
+  });
+});

@@ -1,0 +1,88 @@
+import { toDisposable, type DevLog, type Disposable } from '../../core';
+import {
+  GeoPoint,
+  type DocumentFields,
+  type DocumentSnapshot,
+  type DocumentValue,
+  type LiveDocuments,
+} from '../live_documents';
+import { FirestoreLiveDocuments } from './live_documents_firestore';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function decodeValue(value: unknown, path: string): DocumentValue {
+  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') {
+    return value;
+  }
+  if (Array.isArray(value)) return value.map((v, i) => decodeValue(v, `${path}[${i}]`));
+  if (!isRecord(value)) throw new TypeError(`${path}: unexpected value`);
+  const point = value.$geopoint;
+  if (point !== undefined) {
+    if (!isRecord(point) || typeof point.latitude !== 'number' || typeof point.longitude !== 'number') {
+      throw new TypeError(`${path}: a geopoint needs numeric latitude and longitude`);
+    }
+    return new GeoPoint(point.latitude, point.longitude);
+  }
+  return decodeFields(value, path);
+}
+
+function decodeFields(value: Record<string, unknown>, path: string): DocumentFields {
+  const fields: Record<string, DocumentValue> = {};
+  for (const [key, v] of Object.entries(value)) fields[key] = decodeValue(v, path ? `${path}.${key}` : key);
+  return fields;
+}
+
+/** One message of the document stream: {"exists": bool, "fields": {…}}, geopoints as {"$geopoint": {…}}. */
+export function decodeDocumentSnapshot(json: unknown): DocumentSnapshot {
+  if (!isRecord(json) || typeof json.exists !== 'boolean') throw new TypeError('exists: expected bool');
+  const fields = json.fields ?? {};
+  if (!isRecord(fields)) throw new TypeError('fields: expected object');
+  return { exists: json.exists, fields: decodeFields(fields, '') };
+}
+
+/** The part of EventSource the adapter uses. */
+export interface EventSourceLike {
+  onmessage: ((event: MessageEvent<string>) => void) | null;
+  close(): void;
+}
+
+/** The reference service's document stream over Server-Sent Events; EventSource reconnects by itself. */
+export class EventStreamLiveDocuments implements LiveDocuments {
+  constructor(
+    private readonly base: string,
+    private readonly log: DevLog,
+    private readonly connect: (url: string) => EventSourceLike = (url) => new EventSource(url),
+  ) {}
+
+  watch(collection: string, id: string, onSnapshot: (snapshot: DocumentSnapshot) => void): Disposable {
+    const path = `${encodeURIComponent(collection)}/${encodeURIComponent(id)}`;
+    const source = this.connect(`${this.base.replace(/\/+$/, '')}/${path}/stream`);
+    source.onmessage = (event) => {
+      let snapshot: DocumentSnapshot;
+      try {
+        snapshot = decodeDocumentSnapshot(JSON.parse(event.data));
+      } catch (error) {
+        this.log.warn(`Document ${path}: unreadable snapshot skipped: ${String(error)}`);
+        return;
+      }
+      onSnapshot(snapshot);
+    };
+    return toDisposable(() => {
+      source.onmessage = null;
+      source.close();
+    });
+  }
+}
+
+/** Cloud Firestore when a cloud project is configured at build time, else the reference service's stream. */
+export function createLiveDocuments(options: {
+  documentsBase: string;
+  cloudProjectConfigured: boolean;
+  log: DevLog;
+}): LiveDocuments {
+  return options.cloudProjectConfigured
+    ? new FirestoreLiveDocuments(options.log)
+    : new EventStreamLiveDocuments(options.documentsBase, options.log);
+}
