@@ -237,9 +237,9 @@ describe('findMyLocation: reverse geocoding', () => {
 
   it('fails, not busy, when the caller cancels the look-up', async () => {
     const t = setUp({
-      [GEOCODE]: () =>
+      [GEOCODE]: (_, signal) =>
         new Promise<Response>((_, reject) =>
-          t.signals[0]?.addEventListener('abort', () => reject(t.signals[0]?.reason)),
+          signal?.addEventListener('abort', () => reject(signal.reason)),
         ),
     });
     const cancel = new AbortController();
