@@ -24,24 +24,34 @@ export default tseslint.config(
     },
   },
   {
-    // The layering the folders show: app/ never reaches into ui/, and the
-    // browser adapters are reached only through their ports.
+    // The layering the folders show: app/ never reaches into ui/, the browser adapters are
+    // reached only through their ports, and shipped code never uses Node's modules.
     files: ['src/app/**/*.ts', 'src/app/**/*.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/ui/**', '../ui/*', '../../ui/*'], message: 'app/ must not import from ui/' }] },
-      ],
-    },
-  },
-  {
-    files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['**/platform/browser/**', '**/platform/*_browser', '**/test_doubles/**'], message: 'reach platform adapters through their ports' },
+            { group: ['**/ui/**', '../ui/*', '../../ui/*'], message: 'app/ must not import from ui/' },
+            { group: ['**/test_doubles/**'], message: 'test doubles never ship' },
+            { group: ['node:*'], message: 'shipped code runs in the browser' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/platform/browser/**'], message: 'reach platform adapters through their ports' },
+            { group: ['**/test_doubles/**'], message: 'test doubles never ship' },
+            { group: ['node:*'], message: 'shipped code runs in the browser' },
           ],
         },
       ],
