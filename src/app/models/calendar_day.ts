@@ -4,6 +4,9 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+const ISO_DATE =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ]\d\d(?::?\d\d(?::?\d\d(?:[.,]\d+)?)?)?\s?(?:Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
+
 /** A day of the calendar without a time of day or a zone. */
 export class CalendarDay implements Equatable {
   constructor(
@@ -11,6 +14,20 @@ export class CalendarDay implements Equatable {
     readonly month: number,
     readonly day: number,
   ) {}
+
+  /**
+   * The day of an ISO 8601 date or date-time text (2024-03-15, 20240315,
+   * 2024-03-15T10:00:00+03:00); a time part is dropped. Absent when the text is no date.
+   */
+  static parseIso(text: string): CalendarDay | undefined {
+    const match = ISO_DATE.exec(text.trim());
+    if (!match) return undefined;
+    const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+    const probe = new Date(0);
+    probe.setUTCFullYear(year, month - 1, day);
+    if (month < 1 || month > 12 || probe.getUTCMonth() !== month - 1) return undefined;
+    return new CalendarDay(year, month, day);
+  }
 
   /** The local year, month and day of a date-time. */
   static fromDate(date: Date): CalendarDay {
