@@ -34,7 +34,13 @@ function svg(width: number, height: number, body: string, background = 'none'): 
 }
 
 /** A row of buildings standing on y = `base`, up to `tallest` high. */
-function skyline(width: number, base: number, tallest: number, colour: string, seed: number): string {
+function skyline(
+  width: number,
+  base: number,
+  tallest: number,
+  colour: string,
+  seed: number,
+): string {
   let x = 0;
   let i = seed;
   const parts: string[] = [];
@@ -42,7 +48,9 @@ function skyline(width: number, base: number, tallest: number, colour: string, s
     i = (i * 9301 + 49297) % 233280;
     const w = 30 + (i % 50);
     const h = tallest * (0.45 + ((i >> 3) % 55) / 100);
-    parts.push(`<rect x="${x}" y="${base - h}" width="${w - 4}" height="${h + 4}" rx="3" fill="${colour}"/>`);
+    parts.push(
+      `<rect x="${x}" y="${base - h}" width="${w - 4}" height="${h + 4}" rx="3" fill="${colour}"/>`,
+    );
     x += w;
   }
   return parts.join('');
@@ -102,19 +110,55 @@ const fakes = [
   ),
 ];
 
-const pictures: readonly { path: string; width: number; height: number; svg: string; type: 'png' | 'jpeg' }[] = [
-  { path: 'app_icon/clock.png', width: 384, height: 384, svg: svg(384, 384, clock(384)), type: 'png' },
-  { path: 'app_icon/icon-192.png', width: 192, height: 192, svg: svg(192, 192, clock(192, 0.72), ORANGE), type: 'png' },
-  { path: 'app_icon/icon-512.png', width: 512, height: 512, svg: svg(512, 512, clock(512, 0.72), ORANGE), type: 'png' },
+const pictures: readonly {
+  path: string;
+  width: number;
+  height: number;
+  svg: string;
+  type: 'png' | 'jpeg';
+}[] = [
+  {
+    path: 'app_icon/clock.png',
+    width: 384,
+    height: 384,
+    svg: svg(384, 384, clock(384)),
+    type: 'png',
+  },
+  {
+    path: 'app_icon/icon-192.png',
+    width: 192,
+    height: 192,
+    svg: svg(192, 192, clock(192, 0.72), ORANGE),
+    type: 'png',
+  },
+  {
+    path: 'app_icon/icon-512.png',
+    width: 512,
+    height: 512,
+    svg: svg(512, 512, clock(512, 0.72), ORANGE),
+    type: 'png',
+  },
   { path: 'images/one.jpeg', width: 720, height: 400, svg: one, type: 'jpeg' },
-  ...fakes.map((f, i) => ({ path: `fakes/${i + 1}.jpeg`, width: 660, height: 400, svg: f, type: 'jpeg' as const })),
+  ...fakes.map((f, i) => ({
+    path: `fakes/${i + 1}.jpeg`,
+    width: 660,
+    height: 400,
+    svg: f,
+    type: 'jpeg' as const,
+  })),
 ];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+});
 try {
   for (const picture of pictures) {
-    const page = await browser.newPage({ viewport: { width: picture.width, height: picture.height } });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`);
+    const page = await browser.newPage({
+      viewport: { width: picture.width, height: picture.height },
+    });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`,
+    );
     const path = join(OUT, picture.path);
     mkdirSync(dirname(path), { recursive: true });
     await page.screenshot({

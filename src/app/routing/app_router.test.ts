@@ -66,8 +66,15 @@ describe('AppRouter', () => {
       new WhereSubCategoriesRoute(),
     ]);
     await expect(pending).resolves.toBeUndefined();
-    expect(names(router)).toEqual(['HomeRoute', 'WithWhomRoute', 'WhereRoute', 'WhereSubCategoriesRoute']);
-    expect(router.routes.map((r) => (r instanceof NamedRoute && r.args ? String(r.args) : ''))).toEqual([
+    expect(names(router)).toEqual([
+      'HomeRoute',
+      'WithWhomRoute',
+      'WhereRoute',
+      'WhereSubCategoriesRoute',
+    ]);
+    expect(
+      router.routes.map((r) => (r instanceof NamedRoute && r.args ? String(r.args) : '')),
+    ).toEqual([
       '',
       'WithWhomRouteArgs{isFromFilters: false, key: null}',
       'WhereRouteArgs{isFromFilters: false, key: null}',

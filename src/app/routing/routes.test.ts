@@ -45,7 +45,9 @@ describe('routeFromPath', () => {
     const withWhom = routeFromPath('/withWhom');
     const filters = routeFromPath('/filters');
     expect(withWhom?.name === 'WithWhomRoute' && withWhom.args.isFromFilters).toBe(false);
-    expect(filters?.name === 'FiltersRoute' && filters.args.fromPage).toBe(FilterPageFromPreviousPage.subcategories);
+    expect(filters?.name === 'FiltersRoute' && filters.args.fromPage).toBe(
+      FilterPageFromPreviousPage.subcategories,
+    );
   });
 
   it('reads an event link: town and date reach the screen, every other field absent', () => {
@@ -56,8 +58,16 @@ describe('routeFromPath', () => {
   });
 
   it('reads grid and organiser ids as integers and leaves unreadable ones absent', () => {
-    expect(eventArgs('/event/42?grid_id=7&organiser_id=3')).toMatchObject({ gridId: 7, orgId: 3, city2: undefined, date: undefined });
-    expect(eventArgs('/event/42?grid_id=7.5&organiser_id=x')).toMatchObject({ gridId: undefined, orgId: undefined });
+    expect(eventArgs('/event/42?grid_id=7&organiser_id=3')).toMatchObject({
+      gridId: 7,
+      orgId: 3,
+      city2: undefined,
+      date: undefined,
+    });
+    expect(eventArgs('/event/42?grid_id=7.5&organiser_id=x')).toMatchObject({
+      gridId: undefined,
+      orgId: undefined,
+    });
   });
 
   it('maps every query key to its own field; "town" is not the screen town', () => {
@@ -90,24 +100,48 @@ describe('routeFromPath', () => {
 describe('EventDetailRoute', () => {
   it('writes the id into the path and only the given values into the query', () => {
     expect(new EventDetailRoute({ eventId: 5 }).path).toBe('/event/5');
-    const route = new EventDetailRoute({ eventId: 5, gridId: 9, orgId: 2, date: '20240315', city2: 'Москва' });
-    expect(route.path).toBe('/event/5?grid_id=9&organiser_id=2&date=20240315&city=%D0%9C%D0%BE%D1%81%D0%BA%D0%B2%D0%B0');
+    const route = new EventDetailRoute({
+      eventId: 5,
+      gridId: 9,
+      orgId: 2,
+      date: '20240315',
+      city2: 'Москва',
+    });
+    expect(route.path).toBe(
+      '/event/5?grid_id=9&organiser_id=2&date=20240315&city=%D0%9C%D0%BE%D1%81%D0%BA%D0%B2%D0%B0',
+    );
   });
 
   it('reads back from its own path as the same screen inputs', () => {
-    const pushed = new EventDetailRoute({ eventId: 5, gridId: 9, orgId: 2, date: '20240315', city2: 'Нижний Новгород' });
-    expect(eventArgs(pushed.path)).toMatchObject({ eventId: 5, gridId: 9, orgId: 2, date: '20240315', city2: 'Нижний Новгород' });
+    const pushed = new EventDetailRoute({
+      eventId: 5,
+      gridId: 9,
+      orgId: 2,
+      date: '20240315',
+      city2: 'Нижний Новгород',
+    });
+    expect(eventArgs(pushed.path)).toMatchObject({
+      eventId: 5,
+      gridId: 9,
+      orgId: 2,
+      date: '20240315',
+      city2: 'Нижний Новгород',
+    });
   });
 });
 
 describe('arguments text form', () => {
   it('lists the fields, the key last', () => {
-    expect(String(new WithWhomRouteArgs({ isFromFilters: true }))).toBe('WithWhomRouteArgs{isFromFilters: true, key: null}');
-    expect(String(new FiltersRouteArgs({ fromPage: FilterPageFromPreviousPage.events, key: 'k' }))).toBe(
-      'FiltersRouteArgs{fromPage: FilterPageFromPreviousPage.events, key: k}',
+    expect(String(new WithWhomRouteArgs({ isFromFilters: true }))).toBe(
+      'WithWhomRouteArgs{isFromFilters: true, key: null}',
     );
+    expect(
+      String(new FiltersRouteArgs({ fromPage: FilterPageFromPreviousPage.events, key: 'k' })),
+    ).toBe('FiltersRouteArgs{fromPage: FilterPageFromPreviousPage.events, key: k}');
     const text = String(new EventDetailRouteArgs({ eventId: 3, city2: 'Москва' }));
-    expect(text.startsWith('EventDetailRouteArgs{eventId: 3, gridId: null, orgId: null,')).toBe(true);
+    expect(text.startsWith('EventDetailRouteArgs{eventId: 3, gridId: null, orgId: null,')).toBe(
+      true,
+    );
     expect(text.endsWith('event: null, key: null}')).toBe(true);
   });
 });

@@ -246,7 +246,10 @@ export class EventDetailRouteArgs {
       gridId: readInt(query.get('grid_id')),
       orgId: readInt(query.get('organiser_id')),
     };
-    for (const [field, queryKey] of Object.entries(EVENT_QUERY_KEYS) as [EventTextField, string][]) {
+    for (const [field, queryKey] of Object.entries(EVENT_QUERY_KEYS) as [
+      EventTextField,
+      string,
+    ][]) {
       fields[field] = query.get(queryKey) ?? undefined;
     }
     return new EventDetailRouteArgs(fields);
@@ -402,7 +405,14 @@ export class EventDetailRoute extends NamedRoute<'EventDetailRoute'> {
    */
   constructor(
     fields:
-      | { eventId: number; gridId?: number; orgId?: number; event?: EventModel; date?: string; city2?: string }
+      | {
+          eventId: number;
+          gridId?: number;
+          orgId?: number;
+          event?: EventModel;
+          date?: string;
+          city2?: string;
+        }
       | EventDetailRouteArgs,
     path?: string,
   ) {

@@ -1,13 +1,27 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { AnimationAsset, AssetGenImage, Assets, FAKE_PICTURE_COUNT, SvgGenImage, fakePicture, iconFromKey, travelIcon } from './assets';
+import {
+  AnimationAsset,
+  AssetGenImage,
+  Assets,
+  FAKE_PICTURE_COUNT,
+  SvgGenImage,
+  fakePicture,
+  iconFromKey,
+  travelIcon,
+} from './assets';
 
 function exists(path: string): boolean {
   return existsSync(new URL(`../../../public/${path}`, import.meta.url));
 }
 
 function catalogued(node: unknown): string[] {
-  if (node instanceof SvgGenImage || node instanceof AssetGenImage || node instanceof AnimationAsset) return [node.path];
+  if (
+    node instanceof SvgGenImage ||
+    node instanceof AssetGenImage ||
+    node instanceof AnimationAsset
+  )
+    return [node.path];
   if (typeof node === 'object' && node !== null) return Object.values(node).flatMap(catalogued);
   return [];
 }
@@ -44,4 +58,16 @@ describe('asset catalogue', () => {
     expect(fakePicture(FAKE_PICTURE_COUNT + 1).path).toBe('assets/fakes/1.jpeg');
     expect(fakePicture(0).path).toBe(`assets/fakes/${FAKE_PICTURE_COUNT}.jpeg`);
   });
+});
+
+describe('animation assets', () => {
+  it.each(Object.values(Assets.animations))(
+    '$path keeps the aspect of its drawing',
+    (animation) => {
+      const json: unknown = JSON.parse(
+        readFileSync(new URL(`../../../public/${animation.path}`, import.meta.url), 'utf8'),
+      );
+      expect(json).toMatchObject({ width: animation.width, height: animation.height });
+    },
+  );
 });

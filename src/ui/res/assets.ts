@@ -32,7 +32,12 @@ export class AssetGenImage {
 
 /** An animation file in our own format (see animation_format.ts). */
 export class AnimationAsset {
-  constructor(readonly path: string) {}
+  constructor(
+    readonly path: string,
+    /** The drawing's view box, so that its space is kept while it loads. */
+    readonly width: number,
+    readonly height: number,
+  ) {}
 
   get url(): string {
     return assetUrl(this.path);
@@ -58,8 +63,8 @@ export const Assets = {
     },
   },
   animations: {
-    clockOrangeBg: new AnimationAsset('assets/animations/clock_orange_bg.json'),
-    mergingWord2: new AnimationAsset('assets/animations/merging_word2.json'),
+    clockOrangeBg: new AnimationAsset('assets/animations/clock_orange_bg.json', 200, 200),
+    mergingWord2: new AnimationAsset('assets/animations/merging_word2.json', 300, 84),
   },
   appIcon: {
     clock: new AssetGenImage('assets/app_icon/clock.png', 384, 384),
@@ -94,6 +99,7 @@ export const FAKE_PICTURE_COUNT = 4;
 
 /** A grid card's placeholder picture; numbers past the last one wrap round. */
 export function fakePicture(n: number): AssetGenImage {
-  const index = ((((Math.trunc(n) - 1) % FAKE_PICTURE_COUNT) + FAKE_PICTURE_COUNT) % FAKE_PICTURE_COUNT) + 1;
+  const index =
+    ((((Math.trunc(n) - 1) % FAKE_PICTURE_COUNT) + FAKE_PICTURE_COUNT) % FAKE_PICTURE_COUNT) + 1;
   return new AssetGenImage(`assets/fakes/${index}.jpeg`, 660, 400);
 }

@@ -10,6 +10,7 @@ import {
   WhereRoute,
   WhereSubCategoriesRoute,
   WithWhomRoute,
+  type AppRoute,
 } from '../../app/routing/routes';
 import { HistoryBinding, type HistoryWindow } from './history_binding';
 
@@ -56,11 +57,17 @@ class FakeWindow implements HistoryWindow {
     return { pathname: url.pathname, search: url.search };
   }
 
-  addEventListener(_type: 'popstate', listener: (event: { readonly state: unknown }) => void): void {
+  addEventListener(
+    _type: 'popstate',
+    listener: (event: { readonly state: unknown }) => void,
+  ): void {
     this.listeners.add(listener);
   }
 
-  removeEventListener(_type: 'popstate', listener: (event: { readonly state: unknown }) => void): void {
+  removeEventListener(
+    _type: 'popstate',
+    listener: (event: { readonly state: unknown }) => void,
+  ): void {
     this.listeners.delete(listener);
   }
 
@@ -73,7 +80,11 @@ class FakeWindow implements HistoryWindow {
   /** Runs the queued traversals, as the browser does after the current task. */
   settle(): void {
     const history = this.history;
-    for (let delta = history.traversals.shift(); delta !== undefined; delta = history.traversals.shift()) {
+    for (
+      let delta = history.traversals.shift();
+      delta !== undefined;
+      delta = history.traversals.shift()
+    ) {
       const target = history.index + delta;
       if (target < 0 || target >= history.entries.length) continue;
       history.index = target;
@@ -155,10 +166,21 @@ describe('HistoryBinding', () => {
   it('rewrites the history to the replaced stack, so back walks the new screens', () => {
     const { router, win } = bound();
     router.replaceAll([new HomeRoute()]);
-    for (const route of [new WithWhomRoute(), new WhereRoute(), new WhereSubCategoriesRoute(), new FiltersRoute()]) {
+    const deeper: AppRoute<unknown>[] = [
+      new WithWhomRoute(),
+      new WhereRoute(),
+      new WhereSubCategoriesRoute(),
+      new FiltersRoute(),
+    ];
+    for (const route of deeper) {
       void router.push(route);
     }
-    router.replaceAll([new HomeRoute(), new WithWhomRoute(), new WhereRoute(), new WhereSubCategoriesRoute()]);
+    router.replaceAll([
+      new HomeRoute(),
+      new WithWhomRoute(),
+      new WhereRoute(),
+      new WhereSubCategoriesRoute(),
+    ]);
     win.settle();
     expect(win.urls).toEqual(['/home', '/withWhom', '/categories', '/subcategories']);
     expect(win.index).toBe(3);

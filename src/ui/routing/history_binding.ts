@@ -12,7 +12,10 @@ export interface HistoryWindow {
   };
   readonly location: { readonly pathname: string; readonly search: string };
   addEventListener(type: 'popstate', listener: (event: { readonly state: unknown }) => void): void;
-  removeEventListener(type: 'popstate', listener: (event: { readonly state: unknown }) => void): void;
+  removeEventListener(
+    type: 'popstate',
+    listener: (event: { readonly state: unknown }) => void,
+  ): void;
 }
 
 interface EntryState {
@@ -81,7 +84,11 @@ export class HistoryBinding {
     const { history } = this.win;
     const routes = this.router.routes;
     let common = 0;
-    while (common < routes.length && common < this.entries.length && this.entries[common] === routes[common]) {
+    while (
+      common < routes.length &&
+      common < this.entries.length &&
+      this.entries[common] === routes[common]
+    ) {
       common++;
     }
     const wanted = this.offset + Math.max(common, 1) - 1;

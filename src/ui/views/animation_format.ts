@@ -86,7 +86,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function num(value: unknown, where: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new FormatError(`${where}: expected a number`);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new FormatError(`${where}: expected a number`);
   return value;
 }
 
@@ -110,13 +111,18 @@ function readShape(value: unknown, where: string): AnimationShape {
   for (const [name, attr] of Object.entries(value.attrs)) {
     const prop = ATTRIBUTES[name];
     if (!prop) throw new FormatError(`${where}.attrs.${name}: not an allowed attribute`);
-    if (typeof attr !== 'string' && typeof attr !== 'number') throw new FormatError(`${where}.attrs.${name}: expected text or a number`);
+    if (typeof attr !== 'string' && typeof attr !== 'number')
+      throw new FormatError(`${where}.attrs.${name}: expected text or a number`);
     attrs[prop] = attr;
   }
   let origin: readonly [number, number] = [0, 0];
   if (value.origin !== undefined) {
-    if (!Array.isArray(value.origin) || value.origin.length !== 2) throw new FormatError(`${where}.origin: expected [x, y]`);
-    origin = [num(value.origin[0], `${where}.origin[0]`), num(value.origin[1], `${where}.origin[1]`)];
+    if (!Array.isArray(value.origin) || value.origin.length !== 2)
+      throw new FormatError(`${where}.origin: expected [x, y]`);
+    origin = [
+      num(value.origin[0], `${where}.origin[0]`),
+      num(value.origin[1], `${where}.origin[1]`),
+    ];
   }
   const frames = value.frames === undefined ? [] : value.frames;
   if (!Array.isArray(frames)) throw new FormatError(`${where}.frames: expected a list`);
@@ -124,10 +130,13 @@ function readShape(value: unknown, where: string): AnimationShape {
   for (let i = 1; i < read.length; i++) {
     const previous = read[i - 1];
     const frame = read[i];
-    if (previous && frame && frame.at < previous.at) throw new FormatError(`${where}.frames[${i}].at: out of order`);
+    if (previous && frame && frame.at < previous.at)
+      throw new FormatError(`${where}.frames[${i}].at: out of order`);
   }
-  if (value.text !== undefined && typeof value.text !== 'string') throw new FormatError(`${where}.text: expected text`);
-  if (value.easing !== undefined && typeof value.easing !== 'string') throw new FormatError(`${where}.easing: expected text`);
+  if (value.text !== undefined && typeof value.text !== 'string')
+    throw new FormatError(`${where}.text: expected text`);
+  if (value.easing !== undefined && typeof value.easing !== 'string')
+    throw new FormatError(`${where}.easing: expected text`);
   return {
     kind,
     attrs,
@@ -144,19 +153,21 @@ export function readAnimation(json: unknown): AnimationData {
   const width = num(json.width, 'width');
   const height = num(json.height, 'height');
   const duration = num(json.duration, 'duration');
-  if (width <= 0 || height <= 0 || duration <= 0) throw new FormatError('width, height and duration must be positive');
+  if (width <= 0 || height <= 0 || duration <= 0)
+    throw new FormatError('width, height and duration must be positive');
   const still = json.still === undefined ? 0 : num(json.still, 'still');
   if (!Array.isArray(json.shapes)) throw new FormatError('shapes: expected a list');
   const shapes = json.shapes.map((s, i) => readShape(s, `shapes[${i}]`));
   return { width, height, duration, still: Math.min(1, Math.max(0, still)), shapes };
 }
 
-export interface CssKeyframe {
+// A type alias, not an interface, so that it fits the Web Animations keyframe type.
+export type CssKeyframe = {
   readonly offset: number;
   readonly transform: string;
   readonly opacity: number;
   readonly easing: string;
-}
+};
 
 /** The shape's frames as Web Animations keyframes, each property carried from the frame before. */
 export function keyframesOf(shape: AnimationShape): CssKeyframe[] {

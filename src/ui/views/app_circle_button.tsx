@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import styles from './app_circle_button.module.css';
+
+/** A half-transparent grey circle around an icon; the whole circle is the tap target. */
+export function AppCircleButton({
+  icon,
+  onTap,
+  label,
+}: {
+  icon: ReactNode;
+  onTap: () => void;
+  label: string;
+}) {
+  return (
+    <button type="button" className={styles.button} onClick={onTap} aria-label={label}>
+      {icon}
+    </button>
+  );
+}

@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { services, useObservable } from '../../app/core';
+import { AppRouter } from '../../app/routing/app_router';
+import { isPresent } from '../../app/models/text_rules';
+import { Assets } from '../res/assets';
+import { useCurrentRoute } from '../routing/route_context';
+import styles from './my_app_bar.module.css';
+import { SvgPicture } from './svg_picture';
+
+/** 32, plus 40 when a subtitle is given (a blank one counts, though it is not drawn). */
+export function appBarHeight(subtitle: string | undefined): number {
+  return 32 + (subtitle === undefined ? 0 : 40);
+}
+
+interface Props {
+  title: string;
+  back: boolean;
+  subtitle?: string;
+  actions?: ReactNode;
+  onTitleTap?: () => void;
+}
+
+/** The wizard's and the results' top bar. */
+export function MyAppBar({ title, back, subtitle, actions, onTitleTap }: Props) {
+  const router = services().find(AppRouter);
+  useObservable(router.stack);
+  const route = useCurrentRoute();
+  const showBack = back && router.canPop;
+  const goBack = () => (route ? router.popRoute(route) : router.pop());
+  return (
+    <header className={styles.bar} style={{ minHeight: appBarHeight(subtitle) }}>
+      <div className={styles.row}>
+        <div className={styles.leading}>
+          {showBack && (
+            <button type="button" className={styles.iconButton} onClick={goBack} aria-label="Назад">
+              <SvgPicture image={Assets.icons.backArrow} height={24} tint="currentColor" />
+            </button>
+          )}
+        </div>
+        <h1 className={styles.title}>
+          {onTitleTap ? (
+            <button type="button" className={styles.titleButton} onClick={onTitleTap}>
+              {title}
+            </button>
+          ) : (
+            title
+          )}
+        </h1>
+        <div className={styles.actions}>{actions}</div>
+      </div>
+      {isPresent(subtitle) && <p className={styles.subtitle}>{subtitle}</p>}
+    </header>
+  );
+}
