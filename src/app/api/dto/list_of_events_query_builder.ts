@@ -6,10 +6,7 @@ import { ShowOnly } from '../../models/show_only';
 import { capitalised, decimalText, equalsIgnoreCase } from '../../models/text_rules';
 import { SHOW_ALL_TITLE } from '../../models/to_where';
 import { IDateTimeAdapter } from '../../services/date_time_adapter';
-
-export type QueryValue = string | number;
-/** Query parameters in the order they are sent. */
-export type QueryParams = Map<string, QueryValue>;
+import type { QueryParams, QueryValue } from '../http_client';
 
 function requireCity(filter: FilterData): City {
   if (!filter.city) throw new Error('A filter without a city cannot be sent');
@@ -76,7 +73,7 @@ function showOnlyParams(filter: FilterData): [string, QueryValue][] {
 
 /** The parameters every request shares: extra entries first, then the builder's own, then language and click time. */
 export abstract class BaseQueryParametersBuilder {
-  readonly extraParams: QueryParams = new Map();
+  readonly extraParams = new Map<string, QueryValue>();
 
   abstract get myParams(): QueryParams;
 
@@ -86,7 +83,7 @@ export abstract class BaseQueryParametersBuilder {
 
   /** A fresh map with a fresh time stamp on every call. */
   get allParams(): QueryParams {
-    const params: QueryParams = new Map(this.extraParams);
+    const params = new Map<string, QueryValue>(this.extraParams);
     for (const [key, value] of this.myParams) params.set(key, value);
     params.set('lang', 'ru');
     params.set('search_click_isotime', asStringWithTz(services().find(IDateTimeAdapter).now));
