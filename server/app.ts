@@ -1,0 +1,128 @@
+import fastifyCompress from '@fastify/compress';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { registerAnalyticsRoutes } from './analytics/routes';
+import type { Config } from './config';
+import type { Db } from './db/open';
+import { EditorAuth, ensureEditorToken } from './documents/editor_token';
+import { DocumentHub } from './documents/hub';
+import { registerDocumentRoutes } from './documents/routes';
+import { registerEventRoutes } from './events/routes';
+import { EventData } from './events/service';
+import { installErrorHandling } from './http/errors';
+import { publicBase, redactUrl } from './http/request_context';
+import { installSecurityHeaders, securityHeaders } from './http/security';
+import { AddressBook } from './maps/address_book';
+import { registerMapRoutes } from './maps/routes';
+import { registerMediaRoutes } from './media/routes';
+import { ensureDocuments, ensureSeeded } from './seed/write';
+import { moscowToday, parseIsoDay } from './time';
+import { registerTravelPictureRoutes } from './travel_picture/routes';
+import { registerGoPage } from './web/go_page';
+import { registerStatic } from './web/static';
+
+export interface AppOptions {
+  readonly config: Config;
+  /** A migrated store; see prepareStore. */
+  readonly db: Db;
+  readonly now?: () => Date;
+  /** Overrides the logger built from the config (tests pass a stream or false). */
+  readonly logger?: FastifyServerOptions['logger'];
+  readonly heartbeatMs?: number;
+  /** How often to check whether the seeded month has to roll to a new day. */
+  readonly rolloverCheckMs?: number;
+}
+
+export interface PreparedStore {
+  /** The editor token, only when this start generated it. */
+  readonly newEditorToken: string | undefined;
+  readonly reseeded: boolean;
+}
+
+/** The day the seeded month starts: the configured one, else today in Moscow. */
+export function seedDay(config: Config, now: Date): number {
+  return config.seedToday === undefined ? moscowToday(now) : (parseIsoDay(config.seedToday) ?? moscowToday(now));
+}
+
+/** Seeds the event store for today's month (when it holds another), the catalogue documents and the editor token. */
+export function prepareStore(db: Db, config: Config, now: Date = new Date()): PreparedStore {
+  const reseeded = ensureSeeded(db, seedDay(config, now), config.seedEvents);
+  ensureDocuments(db, now);
+  return { newEditorToken: ensureEditorToken(db, config.editorToken), reseeded };
+}
+
+export function loggerOptions(config: Config): FastifyServerOptions['logger'] {
+  if (config.logLevel === 'silent') return false;
+  return {
+    level: config.logLevel,
+    serializers: {
+      req(request: { method: string; url: string; ip?: string }) {
+        return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };
+      },
+      res(reply: { statusCode: number }) {
+        return { statusCode: reply.statusCode };
+      },
+    },
+    redact: ['req.headers.authorization', 'req.headers.cookie'],
+  };
+}
+
+/** Builds the whole service on a prepared store; listening is the caller's business. */
+export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
+  const { config, db } = o;
+  const now = o.now ?? (() => new Date());
+  const https = config.publicUrl?.startsWith('https:') === true;
+  const app = Fastify({
+    logger: o.logger ?? loggerOptions(config),
+    trustProxy: config.trustProxy,
+    bodyLimit: 64 * 1024,
+    // Report every reason at once; "verbose" hands the schema (with its description) to the messages.
+    ajv: { customOptions: { allErrors: true, verbose: true } },
+    routerOptions: { maxParamLength: 200 },
+    forceCloseConnections: 'idle',
+  });
+
+  installErrorHandling(app);
+  installSecurityHeaders(app, https);
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
+
+  const data = new EventData(db);
+  const hub = new DocumentHub(db, app.log, now);
+  hub.watch();
+  const base = (request: Parameters<typeof publicBase>[0]): string => publicBase(request, config.publicUrl, config.port);
+
+  registerEventRoutes(app, { data, db, base, now });
+  registerTravelPictureRoutes(app, data);
+  registerDocumentRoutes(app, {
+    hub,
+    auth: new EditorAuth(db),
+    streamHeaders: securityHeaders(https),
+    ...(o.heartbeatMs === undefined ? {} : { heartbeatMs: o.heartbeatMs }),
+  });
+  registerMapRoutes(app, new AddressBook(db), config.mapsKey);
+  await registerAnalyticsRoutes(app, db, now);
+  registerMediaRoutes(app);
+  registerGoPage(app, data, now);
+  await registerStatic(app, config.distDir);
+
+  // Without a fixed seed day the month follows the calendar: at midnight the store is refilled.
+  let rollover: NodeJS.Timeout | undefined;
+  if (config.seedToday === undefined) {
+    rollover = setInterval(() => {
+      try {
+        if (ensureSeeded(db, seedDay(config, now()), config.seedEvents)) {
+          data.reload();
+          app.log.info('event store rolled over to a new day');
+        }
+      } catch (err) {
+        app.log.error({ err }, 'rollover failed');
+      }
+    }, o.rolloverCheckMs ?? 60_000);
+    rollover.unref();
+  }
+
+  app.addHook('onClose', async () => {
+    if (rollover !== undefined) clearInterval(rollover);
+    hub.close();
+  });
+  return app;
+}

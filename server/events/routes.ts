@@ -1,0 +1,188 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db/open';
+import { badRequest, ErrorBag, notFound, okEnvelope, sendJson } from '../http/envelope';
+import {
+  dimInterestsQuery,
+  dimSpatialQuery,
+  eventDetailQuery,
+  eventsQuery,
+  singleEventQuery,
+  subcategoriesQuery,
+  type Query,
+} from '../http/schemas';
+import { isoDay, MINUTES_PER_DAY, parseCompactDay } from '../time';
+import type { RenderContext } from './render';
+import { parseFilter, parseStart, parseTown, parseWindow, type SearchFilter } from './search';
+import type { EventData } from './service';
+import { fit, makeWindow, type TimeWindow } from './window';
+
+export const PATHS = {
+  getEventsV1: '/d4etl7t2ul3qlvpp4kbv',
+  getSubCategories: '/d4eefiaff1d5sg9t2dkv',
+  getEventDetail: '/d4e9o9pjs4juft6cop6i',
+  getSingleEvent: '/d4eho4t9vhtp54umrecr',
+  getDimSpatial: '/d4e24gcc3iemvqojpaqj',
+  getDimInterests: '/d4emgu857c2hpu17geue',
+} as const;
+
+// What a link opened without a search assumes: the whole evening, from the city centre, an hour's drive.
+const LINK_WINDOW = { from: 7 * 60, to: 60, travel: 60 };
+
+export interface EventRoutesDeps {
+  readonly data: EventData;
+  readonly db: Db;
+  readonly base: (request: FastifyRequest) => string;
+  readonly now: () => Date;
+}
+
+const enc = encodeURIComponent;
+
+function pictureQuery(q: {
+  lat: string;
+  lon: string;
+  day: number;
+  from: string;
+  to: string;
+  tillMorning: boolean;
+  travel: string;
+}): string {
+  return (
+    `&lat=${enc(q.lat)}&lon=${enc(q.lon)}&date=${isoDay(q.day)}&slider_from=${enc(q.from)}` +
+    `&slider_to=${enc(q.to)}&is_till_morning=${q.tillMorning}&travel_time=${enc(q.travel)}`
+  );
+}
+
+function searchContext(request: FastifyRequest, deps: EventRoutesDeps, q: Query, f: SearchFilter, day: number): RenderContext {
+  return {
+    base: deps.base(request),
+    day,
+    pictureQuery: pictureQuery({
+      lat: q['lat'] ?? '',
+      lon: q['lon'] ?? '',
+      day,
+      from: q['slider_from'] ?? '',
+      to: q['slider_to'] ?? '',
+      tillMorning: f.window.tillMorning,
+      travel: q['travel_time'] ?? '',
+    }),
+  };
+}
+
+function filterOrFail(q: Query, data: EventData): SearchFilter {
+  const bag = new ErrorBag();
+  const f = parseFilter(q, data.catalogue, bag);
+  if (f === undefined || !bag.empty) throw badRequest(bag.errors);
+  return f;
+}
+
+function idList(text: string | undefined): number[] | undefined {
+  if (text === undefined || text === '') return undefined;
+  return text.split(',').map(Number);
+}
+
+export function registerEventRoutes(app: FastifyInstance, deps: EventRoutesDeps): void {
+  const { data } = deps;
+
+  app.get(PATHS.getEventsV1, { schema: { querystring: eventsQuery } }, async (request, reply) => {
+    const q = request.query as Query;
+    const f = filterOrFail(q, data);
+    return sendJson(reply, okEnvelope(data.eventsJson(f, searchContext(request, deps, q, f, f.window.day))));
+  });
+
+  app.get(PATHS.getSubCategories, { schema: { querystring: subcategoriesQuery } }, async (request, reply) => {
+    const f = filterOrFail(request.query as Query, data);
+    return sendJson(reply, okEnvelope(data.subcategoriesJson(f)));
+  });
+
+  app.get(PATHS.getEventDetail, { schema: { querystring: eventDetailQuery } }, async (request, reply) => {
+    const q = request.query as Query;
+    const f = filterOrFail(q, data);
+    const e = data.events.get(Number(q['event_id']));
+    if (e === undefined || e.cityId !== f.city.id) throw notFound({ event_id: 'событие не найдено' });
+    if (e.organiserId !== Number(q['organiser_id'])) throw notFound({ organiser_id: 'у события другой организатор' });
+    const slot = e.slots.find((s) => s.id === Number(q['grid_id']));
+    if (slot === undefined) throw notFound({ grid_id: 'у события нет такого сеанса' });
+    const day = fit(slot, f.window) !== undefined ? f.window.day : Math.floor(slot.startLm / MINUTES_PER_DAY);
+    const ctx = searchContext(request, deps, q, f, day);
+    const json = data.eventDetailJson(e, slot, f.start, f.window, idList(q['organiser_total_event_ids']), ctx);
+    return sendJson(reply, okEnvelope(json));
+  });
+
+  app.get(PATHS.getSingleEvent, { schema: { querystring: singleEventQuery } }, async (request, reply) => {
+    const q = request.query as Query;
+    const bag = new ErrorBag();
+    const city = parseTown(q, data.catalogue, bag);
+    const day = parseCompactDay(q['event_day'] ?? '');
+    if (day === undefined) bag.add('event_day', 'такой даты нет в календаре');
+    if (city === undefined || day === undefined) throw badRequest(bag.errors);
+    const e = data.events.get(Number(q['event_id']));
+    if (e === undefined || e.cityId !== city.id) throw notFound({ event_id: 'событие не найдено' });
+    const slot = data.slotOfDay(e, day);
+    if (slot === undefined) throw notFound({ event_day: 'в этот день событие не проходит' });
+    const start = { lat: city.lat, lon: city.lon };
+    const window = makeWindow(day, LINK_WINDOW.from, LINK_WINDOW.to, false) as TimeWindow;
+    const ctx: RenderContext = {
+      base: deps.base(request),
+      day,
+      pictureQuery: pictureQuery({
+        lat: String(city.lat),
+        lon: String(city.lon),
+        day,
+        from: '07:00',
+        to: '01:00',
+        tillMorning: false,
+        travel: String(LINK_WINDOW.travel),
+      }),
+    };
+    return sendJson(reply, okEnvelope(data.eventDetailJson(e, slot, start, window, undefined, ctx)));
+  });
+
+  const spatialInsert = deps.db.prepare(
+    `INSERT INTO dim_spatial (received_at, click_time, town, calendar_date, slider_from, slider_to, till_morning, lat, lon)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  app.get(PATHS.getDimSpatial, { schema: { querystring: dimSpatialQuery } }, async (request, reply) => {
+    const q = request.query as Query;
+    const bag = new ErrorBag();
+    const city = parseTown(q, data.catalogue, bag);
+    const window = parseWindow(q, bag);
+    const start = parseStart(q, bag);
+    if (city === undefined || window === undefined || start === undefined) throw badRequest(bag.errors);
+    const r = spatialInsert.run(
+      deps.now().toISOString(),
+      q['search_click_isotime'] ?? null,
+      city.name,
+      q['calendar_date'] ?? '',
+      q['slider_from'] ?? '',
+      q['slider_to'] ?? '',
+      window.tillMorning ? 1 : 0,
+      start.lat,
+      start.lon,
+    );
+    return sendJson(reply, okEnvelope(`{"id":${Number(r.lastInsertRowid)}}`));
+  });
+
+  const interestsInsert = deps.db.prepare(
+    `INSERT INTO dim_interests (received_at, click_time, town, calendar_date, slider_from, slider_to, till_morning, with_whom, to_where)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  app.get(PATHS.getDimInterests, { schema: { querystring: dimInterestsQuery } }, async (request, reply) => {
+    const q = request.query as Query;
+    const bag = new ErrorBag();
+    const city = parseTown(q, data.catalogue, bag);
+    const window = parseWindow(q, bag);
+    if (city === undefined || window === undefined) throw badRequest(bag.errors);
+    const r = interestsInsert.run(
+      deps.now().toISOString(),
+      q['search_click_isotime'] ?? null,
+      city.name,
+      q['calendar_date'] ?? '',
+      q['slider_from'] ?? '',
+      q['slider_to'] ?? '',
+      window.tillMorning ? 1 : 0,
+      q['with_whom'] ?? '',
+      q['to_where'] ?? '',
+    );
+    return sendJson(reply, okEnvelope(`{"id":${Number(r.lastInsertRowid)}}`));
+  });
+}

@@ -1,0 +1,62 @@
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { buildApp, prepareStore } from './app';
+import { resolveConfig, type Config, type ConfigInput } from './config';
+import { openStore } from './db/open';
+
+export interface StartOptions extends ConfigInput {
+  /** Overrides the logger built from the config (false for none). */
+  readonly logger?: FastifyServerOptions['logger'];
+}
+
+export interface RunningServer {
+  /** Base address, e.g. http://127.0.0.1:8080 (no trailing slash). */
+  readonly url: string;
+  readonly port: number;
+  readonly config: Config;
+  readonly app: FastifyInstance;
+  /** The editor token, only when this start generated it (first start without EDITOR_TOKEN). */
+  readonly newEditorToken: string | undefined;
+  /** Stops accepting connections, ends live streams, waits for requests in flight, closes the store. */
+  close(): Promise<void>;
+}
+
+/**
+ * Opens (migrating and seeding when needed) the store in dataDir and serves the app and the
+ * service on one port. For tests: startServer({ port: 0, dataDir }) picks a free port.
+ */
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const { logger, ...input } = options;
+  const config = resolveConfig(input);
+  const db = openStore(config.dataDir);
+  let app: FastifyInstance | undefined;
+  try {
+    const prepared = prepareStore(db, config);
+    app = await buildApp({ config, db, ...(logger === undefined ? {} : { logger }) });
+    await app.listen({ port: config.port, host: config.host });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : config.port;
+    const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+    const host = shownHost.includes(':') ? `[${shownHost}]` : shownHost;
+    const running = app;
+    let closing: Promise<void> | undefined;
+    return {
+      url: `http://${host}:${port}`,
+      port,
+      config,
+      app,
+      newEditorToken: prepared.newEditorToken,
+      close: () =>
+        (closing ??= (async () => {
+          try {
+            await running.close();
+          } finally {
+            db.close();
+          }
+        })()),
+    };
+  } catch (err) {
+    await app?.close();
+    db.close();
+    throw err;
+  }
+}
