@@ -8,10 +8,24 @@ export default defineConfig({
     sourcemap: false,
   },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
     execArgv: ['--harmony-json-parse-with-source'],
     testTimeout: 20000,
+    // Date rules run under two zones, one with a half-hour offset, so that a zone fault cannot hide.
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],
+          exclude: ['**/*.tz.test.ts', '**/node_modules/**'],
+        },
+      },
+      ...['Europe/Moscow', 'America/St_Johns'].map((zone) => ({
+        extends: true as const,
+        test: { name: zone, include: ['src/**/*.tz.test.ts'], env: { TZ: zone } },
+      })),
+    ],
   },
 });
