@@ -20,7 +20,7 @@ describe('picture carousel', () => {
     vi.advanceTimersByTime(1);
     vi.advanceTimersByTime(8000);
     expect(seen).toEqual([1, 2, 0]);
-    carousel.dispose();
+    carousel.stop();
   });
 
   it('pauses while touched and waits a full 4 s after the finger is lifted', () => {
@@ -34,7 +34,7 @@ describe('picture carousel', () => {
     expect(carousel.index.value).toBe(0);
     vi.advanceTimersByTime(1);
     expect(carousel.index.value).toBe(1);
-    carousel.dispose();
+    carousel.stop();
   });
 
   it.each([
@@ -55,11 +55,15 @@ describe('picture carousel', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('leaves no timer behind once disposed', () => {
+  it('leaves no timer behind once stopped, and runs again when restarted', () => {
     const carousel = started(3);
     carousel.pointerDown();
-    carousel.dispose();
+    carousel.stop();
     carousel.pointerUp();
     expect(vi.getTimerCount()).toBe(0);
+    carousel.start();
+    vi.advanceTimersByTime(4000);
+    expect(carousel.index.value).toBe(1);
+    carousel.stop();
   });
 });

@@ -15,7 +15,9 @@ export class CarouselState {
   readonly index = new ObservableValue(0);
   private timer: Subscription | undefined;
   private touching = false;
-  private disposed = false;
+  private running = false;
+  /** How the last page change came about; a swipe settles faster than the automatic slide. */
+  lastChange: 'auto' | 'swipe' = 'auto';
 
   constructor(
     readonly count: number,
@@ -23,7 +25,13 @@ export class CarouselState {
   ) {}
 
   start(): void {
+    this.running = true;
     this.schedule();
+  }
+
+  stop(): void {
+    this.running = false;
+    this.cancel();
   }
 
   pointerDown(): void {
@@ -40,22 +48,19 @@ export class CarouselState {
 
   /** A swipe by one page towards `direction`; nothing happens past the first or last picture. */
   swipe(direction: 1 | -1): void {
+    this.lastChange = 'swipe';
     this.index.value = Math.min(Math.max(this.index.value + direction, 0), this.count - 1);
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.cancel();
-  }
-
   private advance(): void {
+    this.lastChange = 'auto';
     this.index.value = (this.index.value + 1) % this.count;
     this.schedule();
   }
 
   private schedule(): void {
     this.cancel();
-    if (this.disposed || this.touching || this.count < 2) return;
+    if (!this.running || this.touching || this.count < 2) return;
     this.timer = this.scheduler.schedule(() => this.advance(), AUTO_ADVANCE_MS);
   }
 

@@ -65,9 +65,6 @@ export function travelIconHeight(type: string): number {
   return 12;
 }
 
-export function travelIconAsset(type: string): string {
-  return `assets/icons/${type}.svg`;
-}
 
 /** Block colours by type; a type the server may add later is drawn neutral rather than hidden. */
 export function travelBlockColor(type: string): string {

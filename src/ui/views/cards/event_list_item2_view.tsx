@@ -1,0 +1,59 @@
+import type { EventModel } from '../../../app/api/dto/event';
+import { capitalised, isBlank, isPresent } from '../../../app/models/text_rules';
+import { Assets } from '../../res/assets';
+import { useScreenSize } from '../responsive';
+import { ageText, listMoreText, pricePlaqueText } from './card_texts';
+import { DiscountRibbon } from './discount_badge';
+import { listCardHeight, listCardUnit } from './list_card_layout';
+import { NetworkImage } from './network_image';
+import { PricePlaque } from './price_plaque';
+import { TimeAndDistanceView } from './time_and_distance_view';
+import styles from './list_card.module.css';
+
+const PICTURE_ASPECT = 1.8;
+
+/** The results list's card. */
+export function EventListItem2View({ event, onTap }: { event: EventModel; onTap?: () => void }) {
+  const screen = useScreenSize();
+  const unit = listCardUnit(screen.width);
+  const plaque = pricePlaqueText(event.priceText);
+  const more = listMoreText(event.organiserTotal);
+  const age = ageText(event.age);
+
+  return (
+    <button type="button" className={styles.card} style={{ height: listCardHeight(screen.width) }} onClick={onTap}>
+      <span className={styles.top} style={{ height: unit }}>
+        <span className={styles.picturePart}>
+          <span className={styles.picture} style={{ maxWidth: unit * PICTURE_ASPECT }}>
+            {isBlank(event.titlePicture) ? (
+              <img className={styles.asset} src={Assets.images.one.url} alt="" draggable={false} />
+            ) : (
+              <NetworkImage src={event.titlePicture ?? ''} />
+            )}
+            {plaque !== undefined ? (
+              <span className={styles.price}>
+                <PricePlaque text={plaque} />
+              </span>
+            ) : null}
+            {event.eventDiscount === true ? <DiscountRibbon percent={event.discountToShow ?? 0} /> : null}
+            {event.organiserPromotion ? (
+              <span className={styles.promotion}>
+                <PricePlaque text="Рекомендация" />
+              </span>
+            ) : null}
+          </span>
+        </span>
+        <span className={styles.texts}>
+          <span className={styles.type}>{capitalised(event.eventType ?? '')}</span>
+          <span className={styles.name}>{event.eventName}</span>
+          {isPresent(event.placeNameShort) ? <span className={styles.place}>{event.placeNameShort}</span> : null}
+          {more !== undefined ? <span className={styles.more}>{more}</span> : null}
+        </span>
+      </span>
+      <span className={styles.bottom}>
+        <TimeAndDistanceView event={event} />
+        {age !== undefined ? <span className={styles.age}>{age}</span> : null}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,67 @@
+import type { EventModel } from '../../../app/api/dto/event';
+import { capitalised, isBlank, isPresent } from '../../../app/models/text_rules';
+import { fakePicture } from '../../res/assets';
+import { AppIcons } from '../app_icons';
+import { ageText, gridMoreText, gridTimeText } from './card_texts';
+import { DiscountRibbon } from './discount_badge';
+import { DistanceTextView } from './distance_text_view';
+import { NetworkImage } from './network_image';
+import { OpacityContainer } from './opacity_container';
+import styles from './grid_card.module.css';
+
+/** The results grid's card; it fills the cell the grid gives it. */
+export function EventListItemView({
+  event,
+  placeholderNumber,
+  onTap,
+}: {
+  event: EventModel;
+  placeholderNumber: number;
+  onTap?: () => void;
+}) {
+  const more = gridMoreText(event.organiserTotal);
+  const age = ageText(event.age);
+
+  return (
+    <button type="button" className={styles.card} onClick={onTap}>
+      <span className={styles.picture}>
+        {isBlank(event.titlePicture) ? (
+          <img className={styles.asset} src={fakePicture(placeholderNumber).url} alt="" draggable={false} />
+        ) : (
+          <NetworkImage src={event.titlePicture ?? ''} />
+        )}
+        {event.eventDiscount === true ? <DiscountRibbon percent={event.discountToShow ?? 0} /> : null}
+        {event.organiserPromotion ? (
+          <span className={styles.promotion}>
+            <OpacityContainer />
+          </span>
+        ) : null}
+      </span>
+      <span className={styles.typeAndPrice}>
+        <span className={styles.type}>{capitalised(event.eventType ?? '')}</span>
+        <span className={styles.price}>
+          <AppIcons.rub />
+          <span className={styles.priceText}>{event.priceText}</span>
+        </span>
+      </span>
+      <span className={styles.name}>{event.eventName}</span>
+      <span className={styles.facts}>
+        {isPresent(event.placeNameShort) ? (
+          <span className={styles.fact}>
+            <AppIcons.location2 />
+            <span className={styles.line}>{event.placeNameShort}</span>
+          </span>
+        ) : null}
+        <span className={styles.fact}>
+          <AppIcons.clock />
+          <span className={styles.line}>{gridTimeText(event)}</span>
+        </span>
+        <span className={styles.distanceRow}>
+          <DistanceTextView holder={event} compact={false} />
+          {age !== undefined ? <span className={styles.age}>{age}</span> : null}
+        </span>
+        {more !== undefined ? <span className={styles.more}>{more}</span> : null}
+      </span>
+    </button>
+  );
+}

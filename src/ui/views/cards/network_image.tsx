@@ -1,0 +1,56 @@
+import { useState, type ReactNode } from 'react';
+import styles from './network_image.module.css';
+
+type Status = 'loading' | 'loaded' | 'failed';
+
+interface NetworkImageProps {
+  readonly src: string;
+  readonly fit?: 'cover' | 'contain';
+  /** Drawn while the picture loads; an empty area by default. */
+  readonly whileLoading?: ReactNode;
+  /** Drawn when the picture cannot be loaded; an empty area by default. */
+  readonly onFailure?: ReactNode;
+  readonly lazy?: boolean;
+  readonly className?: string;
+  readonly onNaturalSize?: (size: { width: number; height: number }) => void;
+}
+
+/** A picture from the network through the browser's image cache, shown once it has loaded. */
+export function NetworkImage({
+  src,
+  fit = 'cover',
+  whileLoading,
+  onFailure,
+  lazy = true,
+  className,
+  onNaturalSize,
+}: NetworkImageProps) {
+  // Keyed by address, so a new address starts out loading again.
+  const [state, setState] = useState<{ src: string; status: Status }>({ src, status: 'loading' });
+  const status: Status = state.src === src ? state.status : 'loading';
+
+  return (
+    <div className={[styles.frame, className].filter(Boolean).join(' ')}>
+      {status === 'failed' ? (
+        onFailure
+      ) : (
+        <img
+          key={src}
+          src={src}
+          alt=""
+          draggable={false}
+          loading={lazy ? 'lazy' : 'eager'}
+          decoding="async"
+          className={styles.image}
+          style={{ objectFit: fit, opacity: status === 'loaded' ? 1 : 0 }}
+          onLoad={(e) => {
+            setState({ src, status: 'loaded' });
+            onNaturalSize?.({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight });
+          }}
+          onError={() => setState({ src, status: 'failed' })}
+        />
+      )}
+      {status === 'loading' && whileLoading !== undefined ? <div className={styles.overlay}>{whileLoading}</div> : null}
+    </div>
+  );
+}

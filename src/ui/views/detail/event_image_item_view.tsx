@@ -1,0 +1,55 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { services } from '../../../app/core';
+import { AppRouter } from '../../../app/routing/app_router';
+import { useCurrentRoute } from '../../routing/route_context';
+import { viewerTitle } from './zoom_limits';
+import { ZoomablePicture } from './zoomable_picture';
+import styles from './event_image_item.module.css';
+
+/** The full-screen picture viewer, drawn above the detail screen. */
+export function EventImageItemView({ pictures, initialIndex }: { pictures: readonly string[]; initialIndex: number }) {
+  const router = services().find(AppRouter);
+  const route = useCurrentRoute();
+  const [index, setIndex] = useState(initialIndex);
+  const strip = useRef<HTMLDivElement>(null);
+
+  const close = () => (route ? router.popRoute(route) : router.pop());
+
+  useLayoutEffect(() => {
+    const element = strip.current;
+    if (element) element.scrollLeft = initialIndex * element.clientWidth;
+  }, [initialIndex]);
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  });
+
+  function onScroll() {
+    const element = strip.current;
+    if (!element || element.clientWidth === 0) return;
+    const page = Math.round(element.scrollLeft / element.clientWidth);
+    if (page !== index && page >= 0 && page < pictures.length) setIndex(page);
+  }
+
+  return (
+    <div className={styles.viewer} role="dialog" aria-modal="true" aria-label="Фотографии">
+      <header className={styles.bar}>
+        <button type="button" className={styles.close} onClick={close} aria-label="Закрыть">
+          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M6 6l12 12M18 6 6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+          </svg>
+        </button>
+        <h2 className={styles.title}>{viewerTitle(index, pictures.length)}</h2>
+      </header>
+      <div ref={strip} className={styles.strip} onScroll={onScroll}>
+        {pictures.map((src, i) => (
+          <ZoomablePicture key={`${i}-${src}`} src={src} index={i} />
+        ))}
+      </div>
+    </div>
+  );
+}

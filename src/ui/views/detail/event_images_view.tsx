@@ -1,0 +1,163 @@
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { DisplayTextHolder } from '../../../app/api/dto/display_text_holder';
+import type { EventModel } from '../../../app/api/dto/event';
+import type { TravelPicture } from '../../../app/api/dto/travel_picture';
+import { services, useObservable } from '../../../app/core';
+import { isPresent } from '../../../app/models/text_rules';
+import { AppRouter } from '../../../app/routing/app_router';
+import { OverlayRoute } from '../../../app/routing/routes';
+import { DistanceTextView } from '../cards/distance_text_view';
+import { NetworkImage } from '../cards/network_image';
+import { UI } from '../ui';
+import { CarouselState, SLIDE_EASING, SLIDE_MS } from './carousel_state';
+import { EventImageItemView } from './event_image_item_view';
+import { PictureErrorIcon } from './picture_error_icon';
+import { Shimmer } from './shimmer';
+import styles from './event_images.module.css';
+
+const SWIPE_DISTANCE = 40;
+const TAP_SLOP = 8;
+const SWIPE_SETTLE_MS = 300;
+
+interface Drag {
+  readonly pointerId: number;
+  readonly startX: number;
+  readonly startY: number;
+  dx: number;
+  horizontal: boolean | undefined;
+}
+
+function TravelBadge({ picture }: { picture: TravelPicture | undefined }) {
+  return (
+    <div className={styles.badge}>
+      {picture ? (
+        <span className={styles.badgePlate}>
+          <DistanceTextView holder={new DisplayTextHolder(picture.distanceText, picture.travelText)} compact={false} />
+        </span>
+      ) : (
+        <Shimmer className={styles.badgeShimmer} />
+      )}
+    </div>
+  );
+}
+
+/** The detail header: the event's pictures as a carousel, its travel badge and the dots. */
+export function EventImagesView({
+  event,
+  height,
+  travelPicture,
+}: {
+  event: EventModel;
+  height: number;
+  travelPicture: TravelPicture | undefined;
+}) {
+  const pictures = event.pictures ?? [];
+  const [carousel] = useState(() => new CarouselState(pictures.length));
+  const index = useObservable(carousel.index);
+  const drag = useRef<Drag | undefined>(undefined);
+  // Absent while no horizontal drag is in progress.
+  const [dragOffset, setDragOffset] = useState<number | undefined>(undefined);
+  const moved = useRef(false);
+
+  useEffect(() => {
+    carousel.start();
+    return () => carousel.stop();
+  }, [carousel]);
+
+  function openViewer(at: number) {
+    services()
+      .find(AppRouter)
+      .push(new OverlayRoute(() => <EventImageItemView pictures={pictures} initialIndex={at} />, true));
+  }
+
+  function onPointerDown(e: PointerEvent<HTMLDivElement>) {
+    if (!e.isPrimary) return;
+    carousel.pointerDown();
+    moved.current = false;
+    drag.current = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, dx: 0, horizontal: undefined };
+  }
+
+  function onPointerMove(e: PointerEvent<HTMLDivElement>) {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    const dx = e.clientX - d.startX;
+    const dy = e.clientY - d.startY;
+    if (d.horizontal === undefined && Math.hypot(dx, dy) > TAP_SLOP) {
+      d.horizontal = Math.abs(dx) > Math.abs(dy);
+      moved.current = true;
+      if (d.horizontal) e.currentTarget.setPointerCapture(e.pointerId);
+    }
+    if (!d.horizontal) return;
+    // No page before the first or after the last: the drag stops at the ends.
+    const atStart = index === 0 && dx > 0;
+    const atEnd = index === pictures.length - 1 && dx < 0;
+    d.dx = atStart || atEnd ? 0 : dx;
+    setDragOffset(d.dx);
+  }
+
+  function onPointerEnd(e: PointerEvent<HTMLDivElement>) {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = undefined;
+    if (d.horizontal && Math.abs(d.dx) >= SWIPE_DISTANCE) carousel.swipe(d.dx < 0 ? 1 : -1);
+    setDragOffset(undefined);
+    carousel.pointerUp();
+  }
+
+  const duration = carousel.lastChange === 'auto' ? SLIDE_MS : SWIPE_SETTLE_MS;
+
+  return (
+    <div className={styles.view} style={{ height }}>
+      <div
+        className={styles.viewport}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        aria-roledescription="carousel"
+        aria-label="Фотографии события"
+      >
+        <div
+          className={styles.track}
+          style={{
+            transform: `translateX(calc(${-index * 100}% + ${dragOffset ?? 0}px))`,
+            transition: dragOffset !== undefined ? 'none' : `transform ${duration}ms ${SLIDE_EASING}`,
+          }}
+        >
+          {pictures.map((src, i) => (
+            <button
+              key={`${i}-${src}`}
+              type="button"
+              className={styles.page}
+              aria-label={`Фото ${i + 1} из ${pictures.length}`}
+              aria-hidden={i !== index}
+              tabIndex={i === index ? 0 : -1}
+              onClick={() => {
+                if (!moved.current) openViewer(i);
+              }}
+            >
+              <NetworkImage
+                src={src}
+                lazy={i !== 0}
+                whileLoading={UI.spinner}
+                onFailure={
+                  <span className={styles.failed}>
+                    <PictureErrorIcon />
+                  </span>
+                }
+              />
+            </button>
+          ))}
+        </div>
+      </div>
+      {isPresent(event.travelText) ? <TravelBadge picture={travelPicture} /> : null}
+      {pictures.length >= 2 ? (
+        <div className={styles.dots} aria-hidden="true">
+          {pictures.map((src, i) => (
+            <span key={`${i}-${src}`} className={i === index ? styles.dotCurrent : styles.dot} />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,103 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { TravelPictureData } from '../../../app/api/dto/travel_picture';
+import { isPresent } from '../../../app/models/text_rules';
+import { Assets, travelIcon } from '../../res/assets';
+import { SvgPicture } from '../svg_picture';
+import {
+  ARROW_TOP,
+  BLOCK_ROW_HEIGHT,
+  LABEL_ROW_HEIGHT,
+  layoutTravelTime,
+  travelBlockColor,
+  type IconBox,
+} from './travel_time_layout';
+import styles from './travel_time.module.css';
+
+const ARROW_HEAD = 10;
+
+/** One block as a double-headed arrow. */
+export function ArrowContainer({ width, color }: { width: number; color: string }) {
+  return (
+    <span className={styles.arrow} style={{ width }}>
+      <span className={styles.bar} style={{ width: Math.max(width - ARROW_HEAD, 0), background: color }} />
+      <SvgPicture image={Assets.icons.triangle} width={ARROW_HEAD} tint={color} className={styles.headStart} />
+      <SvgPicture image={Assets.icons.triangle} width={ARROW_HEAD} tint={color} className={styles.headEnd} />
+    </span>
+  );
+}
+
+function TimelineIcon({ box }: { box: IconBox }) {
+  const image = travelIcon(box.type);
+  if (!image) return null;
+  return (
+    <span className={styles.iconBox} style={{ left: box.left, width: box.width, height: box.boxHeight }}>
+      <SvgPicture image={image} height={box.iconHeight} />
+    </span>
+  );
+}
+
+/** The travel picture as a timeline, laid out from the width the view gets the first time it is drawn. */
+export function NewTravelTimeView({ picture }: { picture: TravelPictureData }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState<number | undefined>(undefined);
+
+  // Measured once; a later change of the available width keeps the first measurement.
+  useLayoutEffect(() => {
+    const measured = box.current?.getBoundingClientRect().width ?? 0;
+    if (measured > 0) setWidth(measured);
+  }, []);
+
+  if (width === undefined) {
+    return (
+      <div ref={box} className={styles.measure}>
+        {''}
+      </div>
+    );
+  }
+
+  const layout = layoutTravelTime(
+    {
+      labels: picture.points.label,
+      iconTypes: picture.icons.type,
+      blocks: picture.blocksLocations,
+      window: picture.windowLine.location,
+    },
+    width,
+  );
+  const message = picture.info.message;
+
+  return (
+    <div className={styles.view} style={{ width }}>
+      <div className={styles.labels} style={{ width: layout.rowWidth, height: LABEL_ROW_HEIGHT }}>
+        {layout.labels.map((label, i) => (
+          <span
+            key={`label-${i}`}
+            className={styles.label}
+            style={{ left: label.left, width: label.width, textAlign: label.align }}
+          >
+            {label.text}
+          </span>
+        ))}
+        {layout.icons.map((icon, i) => (
+          <TimelineIcon key={`icon-${i}`} box={icon} />
+        ))}
+      </div>
+      <div className={styles.blocks} style={{ width: layout.timelineLength, height: BLOCK_ROW_HEIGHT }}>
+        {layout.blocks.map((block, i) => (
+          <span key={`block-${i}`} className={styles.block} style={{ left: block.left, top: ARROW_TOP }}>
+            <ArrowContainer width={block.width} color={travelBlockColor(block.type)} />
+          </span>
+        ))}
+        {layout.window ? (
+          <span className={styles.window} style={{ left: layout.window.left, width: layout.window.width }} />
+        ) : null}
+      </div>
+      {isPresent(message) ? (
+        <p className={styles.warning}>
+          <span className={styles.warningMark}>(!) </span>
+          {message}
+        </p>
+      ) : null}
+    </div>
+  );
+}
