@@ -119,7 +119,7 @@ describe('what the user asked for', () => {
   });
   afterAll(() => t.app.close());
 
-  it.each([
+  it.each<{ over: Record<string, string>; expected: string[] }>([
     { over: {}, expected: ['drama', 'comedy', 'jazz', 'puppets', 'other theatre', 'other jazz'] },
     { over: { to_where: 'Показать все,театр' }, expected: ['drama', 'comedy', 'jazz', 'puppets', 'other theatre', 'other jazz'] },
     { over: { to_where: 'театр' }, expected: ['drama', 'comedy', 'other theatre'] },
