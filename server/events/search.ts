@@ -60,10 +60,10 @@ export function parseWindow(q: Query, bag: ErrorBag, dateKey = 'calendar_date'):
   if (day === undefined) bag.add(dateKey, 'такой даты нет в календаре');
   const from = parseClock(q['slider_from'] ?? '');
   const to = parseClock(q['slider_to'] ?? '');
-  if (day === undefined || from === undefined || to === undefined) return undefined;
-  const w = makeWindow(day, from, to, q['is_till_morning'] === 'true');
+  if (from === undefined || to === undefined) return undefined;
+  const w = makeWindow(day ?? 0, from, to, q['is_till_morning'] === 'true');
   if (w === undefined) bag.add('slider_to', 'конец окна раньше его начала');
-  return w;
+  return day === undefined ? undefined : w;
 }
 
 export function parseStart(q: Query, bag: ErrorBag): Start | undefined {
