@@ -34,7 +34,7 @@ export class EditorAuth {
 
   /** Checks an Authorization header value; comparing hashes keeps the time independent of the guess. */
   accepts(header: string | undefined): boolean {
-    const m = /^Bearer ([\x21-\x7e]{1,512})$/.exec(header ?? '');
+    const m = /^Bearer ([\x21-\x7e]{1,512})$/i.exec(header ?? '');
     if (m === null) return false;
     return timingSafeEqual(digest(m[1] as string), this.expected);
   }

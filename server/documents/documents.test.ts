@@ -1,0 +1,221 @@
+import Database from 'better-sqlite3';
+import { get, type IncomingMessage } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { STORE_FILE } from '../db/open';
+import { startServer, type RunningServer } from '../start';
+import { generatedApp, TOKEN, type TestApp } from '../test_support';
+
+interface Snapshot {
+  exists: boolean;
+  fields: Record<string, unknown>;
+}
+
+/** A Server-Sent Events reader: each `data:` line is one snapshot. */
+class StreamReader {
+  private buffer = '';
+  private readonly events: string[] = [];
+  private waiting: ((data: string) => void) | undefined;
+  comments = 0;
+  status = 0;
+  contentType = '';
+  private res: IncomingMessage | undefined;
+  readonly ready: Promise<void>;
+
+  constructor(url: string) {
+    this.ready = new Promise((resolve, reject) => {
+      const req = get(url, (res) => {
+        this.res = res;
+        this.status = res.statusCode ?? 0;
+        this.contentType = String(res.headers['content-type']);
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => this.feed(chunk));
+        resolve();
+      });
+      req.on('error', reject);
+    });
+  }
+
+  private feed(chunk: string): void {
+    this.buffer += chunk;
+    let end: number;
+    while ((end = this.buffer.indexOf('\n\n')) >= 0) {
+      const block = this.buffer.slice(0, end);
+      this.buffer = this.buffer.slice(end + 2);
+      for (const line of block.split('\n')) {
+        if (line.startsWith(':')) this.comments++;
+        if (line.startsWith('data: ')) this.push(line.slice(6));
+      }
+    }
+  }
+
+  private push(data: string): void {
+    const w = this.waiting;
+    if (w !== undefined) {
+      this.waiting = undefined;
+      w(data);
+    } else this.events.push(data);
+  }
+
+  next(): Promise<Snapshot> {
+    const queued = this.events.shift();
+    if (queued !== undefined) return Promise.resolve(JSON.parse(queued) as Snapshot);
+    return new Promise((resolve) => (this.waiting = (d) => resolve(JSON.parse(d) as Snapshot)));
+  }
+
+  ended(): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.res === undefined || this.res.complete) return resolve();
+      this.res.on('end', () => resolve());
+      this.res.on('close', () => resolve());
+    });
+  }
+
+  close(): void {
+    this.res?.destroy();
+  }
+}
+
+const put = (t: TestApp, doc: string, fields: unknown, authorization?: string) =>
+  t.app.inject({
+    method: 'PUT',
+    url: `/documents/${doc}`,
+    headers: { 'content-type': 'application/json', ...(authorization === undefined ? {} : { authorization }) },
+    payload: JSON.stringify({ fields }),
+  });
+
+describe('catalogue documents', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await generatedApp({ seedEvents: 0 });
+  });
+  afterAll(() => t.app.close());
+
+  it('serves the seeded settings with geopoints, test city, categories and companies', async () => {
+    const doc = (await t.app.inject({ url: '/documents/settings/1' })).json<Snapshot>();
+    expect(doc.exists).toBe(true);
+    const cities = doc.fields['cities'] as { name: string; center: unknown; isTest: boolean }[];
+    expect(cities.map((c) => c.name)).toEqual(expect.arrayContaining(['Москва', 'Санкт-Петербург', 'Казань']));
+    expect(cities.filter((c) => c.isTest)).toHaveLength(1);
+    expect(cities[0]?.center).toEqual({ $geopoint: { latitude: 55.7558, longitude: 37.6173 } });
+    expect((doc.fields['where'] as unknown[]).length).toBeGreaterThanOrEqual(10);
+    const whom = doc.fields['withWhom'] as { options: unknown[] }[];
+    expect(whom.every((w) => w.options.length > 0)).toBe(true);
+    expect(doc.fields['value']).toBeDefined();
+  });
+
+  it.each([
+    { name: 'no header', header: undefined },
+    { name: 'wrong token', header: 'Bearer not-the-token-at-all' },
+    { name: 'token with a suffix', header: `Bearer ${TOKEN}x` },
+    { name: 'other scheme', header: `Basic ${Buffer.from(`editor:${TOKEN}`).toString('base64')}` },
+    { name: 'empty bearer', header: 'Bearer ' },
+  ])('refuses an edit with $name (401) and keeps the document', async ({ header }) => {
+    const res = await put(t, 'texts/1', { about: 'взлом' }, header);
+    expect(res.statusCode).toBe(401);
+    expect(res.headers['www-authenticate']).toMatch(/^Bearer/);
+    expect(res.json()).toMatchObject({ status: false, data: null, errors: { authorization: expect.any(String) } });
+    const doc = (await t.app.inject({ url: '/documents/texts/1' })).json<Snapshot>();
+    expect(doc.fields['about']).not.toBe('взлом');
+  });
+
+  it('checks the token before the body, so a stranger learns nothing about the shape', async () => {
+    const res = await put(t, 'settings/1', { cities: 'nonsense' }, 'Bearer wrong-token-wrong-token');
+    expect(res.statusCode).toBe(401);
+  });
+
+  it('replaces a document for the editor, whatever the letter case of the scheme', async () => {
+    const res = await put(t, 'texts/1', { about: 'О нас', termsOfUse: 'Условия' }, `bearer ${TOKEN}`);
+    expect(res.statusCode).toBe(200);
+    const doc = (await t.app.inject({ url: '/documents/texts/1' })).json<Snapshot>();
+    expect(doc).toEqual({ exists: true, fields: { about: 'О нас', termsOfUse: 'Условия' } });
+  });
+});
+
+describe('live delivery over HTTP', () => {
+  let server: RunningServer;
+  let dir: string;
+  const streams: StreamReader[] = [];
+  const open = (path: string): StreamReader => {
+    const s = new StreamReader(`${server.url}${path}`);
+    streams.push(s);
+    return s;
+  };
+  const edit = (doc: string, fields: unknown) =>
+    fetch(`${server.url}/documents/${doc}`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ fields }),
+    });
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'lumidora-docs-'));
+    server = await startServer({ port: 0, dataDir: dir, seedEvents: 0, editorToken: TOKEN, logLevel: 'silent', distDir: join(dir, 'none') });
+  });
+  afterEach(() => {
+    for (const s of streams.splice(0)) s.close();
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('hands a new subscriber the current snapshot, then one per change', async () => {
+    const a = open('/documents/texts/1/stream');
+    const b = open('/documents/texts/1/stream');
+    await Promise.all([a.ready, b.ready]);
+    expect(a.status).toBe(200);
+    expect(a.contentType).toMatch(/^text\/event-stream/);
+    expect((await a.next()).exists).toBe(true);
+    await b.next();
+    expect((await edit('texts/1', { about: 'первое' })).status).toBe(200);
+    expect(await a.next()).toEqual({ exists: true, fields: { about: 'первое' } });
+    expect(await b.next()).toEqual({ exists: true, fields: { about: 'первое' } });
+    await edit('texts/1', { about: 'второе' });
+    expect((await a.next()).fields).toEqual({ about: 'второе' });
+  });
+
+  it('does not disturb subscribers of the other document', async () => {
+    const settings = open('/documents/settings/1/stream');
+    await settings.ready;
+    const first = await settings.next();
+    await edit('texts/1', { about: 'третье' });
+    await edit('settings/1', { ...first.fields, value: '2' });
+    expect((await settings.next()).fields['value']).toBe('2');
+  });
+
+  it('delivers a change written to the store by another process', async () => {
+    const s = open('/documents/texts/1/stream');
+    await s.ready;
+    await s.next();
+    const other = new Database(join(dir, STORE_FILE));
+    other.prepare("UPDATE documents SET fields = ?, version = version + 1 WHERE collection = 'texts' AND id = '1'").run('{"about":"из другого процесса"}');
+    other.close();
+    expect((await s.next()).fields).toEqual({ about: 'из другого процесса' });
+  });
+
+  it('refuses a stream of an unknown document', async () => {
+    const res = await fetch(`${server.url}/documents/users/1/stream`);
+    expect(res.status).toBe(404);
+    expect(await res.json()).toMatchObject({ status: false });
+  });
+
+  it('keeps edits across a restart', async () => {
+    await edit('texts/1', { about: 'навсегда' });
+    await server.close();
+    server = await startServer({ port: 0, dataDir: dir, seedEvents: 0, editorToken: TOKEN, logLevel: 'silent', distDir: join(dir, 'none') });
+    const doc = (await (await fetch(`${server.url}/documents/texts/1`)).json()) as Snapshot;
+    expect(doc.fields).toEqual({ about: 'навсегда' });
+  });
+
+  it('ends open streams when the service shuts down', async () => {
+    const s = open('/documents/settings/1/stream');
+    await s.ready;
+    await s.next();
+    await server.close();
+    await s.ended();
+    server = await startServer({ port: 0, dataDir: dir, seedEvents: 0, editorToken: TOKEN, logLevel: 'silent', distDir: join(dir, 'none') });
+  });
+});
