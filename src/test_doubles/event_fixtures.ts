@@ -106,10 +106,44 @@ export function minimalEventJson(overrides: EventJson = {}): EventJson {
   };
 }
 
-/** A `getEventsV1` answer with `count` events split over the keys "1" and "2". */
+/** An event as a list answer carries it: the keys the cards show, the long texts left out. */
+export function listEventJson(i: number): EventJson {
+  const full = eventJson(i);
+  const start = full['eventStart'] as number;
+  return {
+    distanceText: full['distanceText'],
+    travelText: full['travelText'],
+    organiserId: full['organiserId'],
+    eventId: full['eventId'],
+    gridId: full['gridId'],
+    eventName: full['eventName'],
+    eventStart: start,
+    eventEnd: full['eventEnd'],
+    eventDate: full['eventDate'],
+    placeNameShort: full['placeNameShort'],
+    lat: full['lat'],
+    lon: full['lon'],
+    age: full['age'],
+    titlePicture: full['titlePicture'],
+    eventDiscount: full['eventDiscount'],
+    discount: full['discount'],
+    organiserPromotion: full['organiserPromotion'],
+    reachableSubtype: full['reachableSubtype'],
+    travelTime: full['travelTime'],
+    distance: full['distance'],
+    schedule: [{ start, end: start + 3600 }],
+    priceText: full['priceText'],
+    organiserTotal: full['organiserTotal'],
+    isFree: full['isFree'],
+    toHighlight: full['toHighlight'],
+    travelPicture: full['travelPicture'],
+  };
+}
+
+/** A `getEventsV1` answer with `count` list events split over the keys "1" and "2". */
 export function eventsAnswerText(count: number): string {
   const primary: EventJson[] = [];
   const secondary: EventJson[] = [];
-  for (let i = 0; i < count; i++) (i % 3 === 2 ? secondary : primary).push(eventJson(i));
+  for (let i = 0; i < count; i++) (i % 3 === 2 ? secondary : primary).push(listEventJson(i));
   return JSON.stringify({ status: true, errors: null, data: { '1': primary, '2': secondary } });
 }

@@ -3,19 +3,21 @@ import { EventModel } from './event';
 import { Schedule } from './schedule';
 import {
   asObject,
-  fractionForms,
+  isSourced,
   optString,
   reqBool,
   reqInt,
   reqList,
   reqNum,
   reqString,
+  unwrapSourced,
   writeNum,
   writeOpt,
+  type JsonObject,
   type JsonOut,
 } from './strict_json';
 
-const NUM_KEYS = ['eventStart', 'eventEnd', 'discount'] as const;
+const NUM_KEYS = ['eventStart', 'eventEnd', 'discount'];
 
 export interface EventsOtherFields {
   readonly distanceText?: string | undefined;
@@ -37,71 +39,101 @@ export interface EventsOtherFields {
   readonly toHighlight: boolean;
 }
 
+function checkEventsOtherFields(o: JsonObject): asserts o is JsonObject & EventsOtherFields {
+  optString(o.distanceText, 'distanceText');
+  optString(o.travelText, 'travelText');
+  reqInt(o.organiserId, 'organiserId');
+  reqInt(o.eventId, 'eventId');
+  reqInt(o.gridId, 'gridId');
+  optString(o.organiserName, 'organiserName');
+  reqString(o.eventName, 'eventName');
+  reqNum(o.eventStart, 'eventStart');
+  reqNum(o.eventEnd, 'eventEnd');
+  optString(o.titlePicture, 'titlePicture');
+  reqBool(o.eventDiscount, 'eventDiscount');
+  reqNum(o.discount, 'discount');
+  optString(o.eventType, 'eventType');
+  o.schedule = reqList(o.schedule, 'schedule', Schedule.fromJson);
+  reqInt(o.age, 'age');
+  optString(o.priceText, 'priceText');
+  reqBool(o.toHighlight, 'toHighlight');
+}
+
 /** A further event of the same organiser, nested in an event; compared by identity. */
 export class EventsOther extends DisplayTextHolder {
-  readonly organiserId: number;
-  readonly eventId: number;
-  readonly gridId: number;
-  readonly organiserName: string | undefined;
-  readonly eventName: string;
-  readonly eventStart: number;
-  readonly eventEnd: number;
-  readonly titlePicture: string | undefined;
-  readonly eventDiscount: boolean;
-  /** Kept in the form received: 15 stays 15 here, and becomes 15.0 in {@link asEvent}. */
-  readonly discount: number;
-  readonly eventType: string | undefined;
-  readonly schedule: readonly Schedule[];
-  readonly age: number;
-  readonly priceText: string | undefined;
-  readonly toHighlight: boolean;
-
   constructor(
-    f: EventsOtherFields,
+    private readonly f: EventsOtherFields,
     private readonly numForms?: ReadonlySet<string>,
   ) {
     super(f.distanceText, f.travelText);
-    this.organiserId = f.organiserId;
-    this.eventId = f.eventId;
-    this.gridId = f.gridId;
-    this.organiserName = f.organiserName;
-    this.eventName = f.eventName;
-    this.eventStart = f.eventStart;
-    this.eventEnd = f.eventEnd;
-    this.titlePicture = f.titlePicture;
-    this.eventDiscount = f.eventDiscount;
-    this.discount = f.discount;
-    this.eventType = f.eventType;
-    this.schedule = f.schedule;
-    this.age = f.age;
-    this.priceText = f.priceText;
-    this.toHighlight = f.toHighlight;
   }
 
   static fromJson(value: unknown): EventsOther {
     const o = asObject(value);
-    return new EventsOther(
-      {
-        distanceText: optString(o, 'distanceText'),
-        travelText: optString(o, 'travelText'),
-        organiserId: reqInt(o, 'organiserId'),
-        eventId: reqInt(o, 'eventId'),
-        gridId: reqInt(o, 'gridId'),
-        organiserName: optString(o, 'organiserName'),
-        eventName: reqString(o, 'eventName'),
-        eventStart: reqNum(o, 'eventStart'),
-        eventEnd: reqNum(o, 'eventEnd'),
-        titlePicture: optString(o, 'titlePicture'),
-        eventDiscount: reqBool(o, 'eventDiscount'),
-        discount: reqNum(o, 'discount'),
-        eventType: optString(o, 'eventType'),
-        schedule: reqList(o, 'schedule', Schedule.fromJson),
-        age: reqInt(o, 'age'),
-        priceText: optString(o, 'priceText'),
-        toHighlight: reqBool(o, 'toHighlight'),
-      },
-      fractionForms(o, NUM_KEYS),
-    );
+    checkEventsOtherFields(o);
+    const exact = isSourced(o.eventStart) || isSourced(o.eventEnd) || isSourced(o.discount);
+    return new EventsOther(o, exact ? unwrapSourced(o, NUM_KEYS, NUM_KEYS) : undefined);
+  }
+
+  get organiserId(): number {
+    return this.f.organiserId;
+  }
+
+  get eventId(): number {
+    return this.f.eventId;
+  }
+
+  get gridId(): number {
+    return this.f.gridId;
+  }
+
+  get organiserName(): string | undefined {
+    return this.f.organiserName;
+  }
+
+  get eventName(): string {
+    return this.f.eventName;
+  }
+
+  get eventStart(): number {
+    return this.f.eventStart;
+  }
+
+  get eventEnd(): number {
+    return this.f.eventEnd;
+  }
+
+  get titlePicture(): string | undefined {
+    return this.f.titlePicture;
+  }
+
+  get eventDiscount(): boolean {
+    return this.f.eventDiscount;
+  }
+
+  /** Kept in the form received: 15 stays 15 here, and becomes 15.0 in {@link asEvent}. */
+  get discount(): number {
+    return this.f.discount;
+  }
+
+  get eventType(): string | undefined {
+    return this.f.eventType;
+  }
+
+  get schedule(): readonly Schedule[] {
+    return this.f.schedule;
+  }
+
+  get age(): number {
+    return this.f.age;
+  }
+
+  get priceText(): string | undefined {
+    return this.f.priceText;
+  }
+
+  get toHighlight(): boolean {
+    return this.f.toHighlight;
   }
 
   toJson(): JsonOut {

@@ -25,9 +25,9 @@ export function readEnvelope<T>(
   decodeData: (data: unknown) => T,
 ): EnvelopeParts<T> {
   const o = asObject(value);
-  const status = reqBool(o, 'status');
-  const rawErrors = optObject(o, 'errors');
-  const rawData = o['data'];
+  const status = reqBool(o.status, 'status');
+  const rawErrors = optObject(o.errors, 'errors');
+  const rawData = o.data;
   return {
     status,
     errors: rawErrors === undefined ? undefined : plainObject(rawErrors),

@@ -2,22 +2,24 @@ import { EventsOther } from './additional_event';
 import { DisplayTextHolder } from './display_text_holder';
 import { Schedule } from './schedule';
 import {
+  StrictJsonParser,
   asObject,
-  fractionForms,
+  isSourced,
   optBool,
   optInt,
   optList,
   optNum,
   optString,
+  optStringList,
   reqBool,
   reqInt,
   reqNum,
   reqString,
-  stringItem,
+  unwrapSourced,
   writeDouble,
   writeNum,
   writeOpt,
-  StrictJsonParser,
+  type JsonObject,
   type JsonOut,
   type NumberKeys,
 } from './strict_json';
@@ -36,7 +38,11 @@ export const EVENT_NUMBER_KEYS: NumberKeys = {
   numKeys: ['eventStart', 'eventEnd', 'lat', 'lon', 'start', 'end', 'discount'],
 };
 
-const NUM_KEYS = ['eventStart', 'eventEnd', 'lat', 'lon'] as const;
+/** The strict parser for every answer that carries events. */
+export const eventAnswerParser = new StrictJsonParser(EVENT_NUMBER_KEYS);
+
+const NUM_KEYS = ['eventStart', 'eventEnd', 'lat', 'lon'];
+const NUMBER_KEYS = [...NUM_KEYS, 'discount', 'travelTime', 'distance'];
 
 export interface EventModelFields {
   readonly distanceText?: string | undefined;
@@ -85,156 +91,249 @@ export interface EventModelFields {
   readonly travelPictureUrl?: string | undefined;
 }
 
-/** One event with everything the list and detail screens show; compared by identity. */
+/**
+ * Checks every key of an event object, failing at the first wrong one, and turns its nested
+ * lists into records in place: afterwards the object serves as the event's fields.
+ */
+function checkEventFields(o: JsonObject): asserts o is JsonObject & EventModelFields {
+  optString(o.distanceText, 'distanceText');
+  optString(o.travelText, 'travelText');
+  optInt(o.organiserId, 'organiserId');
+  reqInt(o.eventId, 'eventId');
+  reqInt(o.gridId, 'gridId');
+  optString(o.organiserName, 'organiserName');
+  reqString(o.eventName, 'eventName');
+  reqNum(o.eventStart, 'eventStart');
+  reqNum(o.eventEnd, 'eventEnd');
+  optInt(o.eventDate, 'eventDate');
+  optString(o.placeNameShort, 'placeNameShort');
+  optString(o.placeNameLong, 'placeNameLong');
+  optString(o.urlMap, 'urlMap');
+  optString(o.phone, 'phone');
+  optString(o.addressText, 'addressText');
+  optNum(o.lat, 'lat');
+  optNum(o.lon, 'lon');
+  optString(o.organiserComment, 'organiserComment');
+  optString(o.reachableType, 'reachableType');
+  optString(o.eventDescription, 'eventDescription');
+  optInt(o.age, 'age');
+  optString(o.titlePicture, 'titlePicture');
+  optStringList(o.pictures, 'pictures');
+  optString(o.url, 'url');
+  optString(o.urlGo, 'urlGo');
+  optString(o.dataSource, 'dataSource');
+  optBool(o.eventDiscount, 'eventDiscount');
+  optNum(o.discount, 'discount');
+  reqBool(o.organiserPromotion, 'organiserPromotion');
+  optInt(o.reachableSubtype, 'reachableSubtype');
+  optNum(o.travelTime, 'travelTime');
+  optString(o.tableName, 'tableName');
+  optNum(o.distance, 'distance');
+  optString(o.eventType, 'eventType');
+  reqString(o.priceText, 'priceText');
+  optString(o.priceTextDetail, 'priceTextDetail');
+  optInt(o.organiserTotal, 'organiserTotal');
+  optString(o.organiserTotalEventIds, 'organiserTotalEventIds');
+  optString(o.priceTextDetailed, 'priceTextDetailed');
+  optBool(o.isFree, 'isFree');
+  optBool(o.toHighlight, 'toHighlight');
+  o.travelPictureUrl = optString(o.travelPicture, 'travelPicture');
+  o.schedule = optList(o.schedule, 'schedule', Schedule.fromJson);
+  o.eventsOther = optList(o.eventsOther, 'eventsOther', EventsOther.fromJson);
+}
+
+/**
+ * One event with everything the list and detail screens show; compared by identity. The
+ * decoded JSON object itself holds the fields, so decoding a long list copies nothing.
+ */
 export class EventModel extends DisplayTextHolder {
-  readonly organiserId: number | undefined;
-  readonly eventId: number;
-  readonly gridId: number;
-  readonly organiserName: string | undefined;
-  readonly eventName: string;
-  /** Seconds since the epoch, read in UTC. */
-  readonly eventStart: number;
-  readonly eventEnd: number;
-  /** The event's day as yyyyMMdd. */
-  readonly eventDate: number | undefined;
-  readonly placeNameShort: string | undefined;
-  readonly placeNameLong: string | undefined;
-  readonly urlMap: string | undefined;
-  readonly phone: string | undefined;
-  readonly addressText: string | undefined;
-  readonly lat: number | undefined;
-  readonly lon: number | undefined;
-  readonly organiserComment: string | undefined;
-  readonly reachableType: string | undefined;
-  readonly eventDescription: string | undefined;
-  readonly age: number | undefined;
-  readonly titlePicture: string | undefined;
-  readonly pictures: readonly string[] | undefined;
-  readonly url: string | undefined;
-  readonly urlGo: string | undefined;
-  readonly dataSource: string | undefined;
-  readonly eventDiscount: boolean | undefined;
-  readonly discount: number | undefined;
-  readonly organiserPromotion: boolean;
-  /** 1 for a primary result, 2 for a secondary one. */
-  readonly reachableSubtype: number | undefined;
-  readonly travelTime: number | undefined;
-  readonly tableName: string | undefined;
-  readonly distance: number | undefined;
   readonly schedule: readonly Schedule[];
-  readonly eventType: string | undefined;
-  readonly priceText: string;
-  readonly priceTextDetail: string | undefined;
   readonly eventsOther: readonly EventsOther[] | undefined;
-  readonly organiserTotal: number;
-  readonly organiserTotalEventIds: string | undefined;
-  readonly priceTextDetailed: string | undefined;
-  readonly isFree: boolean;
-  readonly toHighlight: boolean;
   /** Read from and written to the key "travelPicture". */
   readonly travelPictureUrl: string | undefined;
 
   /** `numForms`: the num fields that came written as whole-valued fractions (55.0). */
   constructor(
-    f: EventModelFields,
+    private readonly f: EventModelFields,
     private readonly numForms?: ReadonlySet<string>,
   ) {
     super(f.distanceText, f.travelText);
-    this.organiserId = f.organiserId;
-    this.eventId = f.eventId;
-    this.gridId = f.gridId;
-    this.organiserName = f.organiserName;
-    this.eventName = f.eventName;
-    this.eventStart = f.eventStart;
-    this.eventEnd = f.eventEnd;
-    this.eventDate = f.eventDate;
-    this.placeNameShort = f.placeNameShort;
-    this.placeNameLong = f.placeNameLong;
-    this.urlMap = f.urlMap;
-    this.phone = f.phone;
-    this.addressText = f.addressText;
-    this.lat = f.lat;
-    this.lon = f.lon;
-    this.organiserComment = f.organiserComment;
-    this.reachableType = f.reachableType;
-    this.eventDescription = f.eventDescription;
-    this.age = f.age;
-    this.titlePicture = f.titlePicture;
-    this.pictures = f.pictures;
-    this.url = f.url;
-    this.urlGo = f.urlGo;
-    this.dataSource = f.dataSource;
-    this.eventDiscount = f.eventDiscount;
-    this.discount = f.discount;
-    this.organiserPromotion = f.organiserPromotion;
-    this.reachableSubtype = f.reachableSubtype;
-    this.travelTime = f.travelTime;
-    this.tableName = f.tableName;
-    this.distance = f.distance;
     this.schedule = f.schedule ?? [];
-    this.eventType = f.eventType;
-    this.priceText = f.priceText;
-    this.priceTextDetail = f.priceTextDetail;
     this.eventsOther = f.eventsOther;
-    this.organiserTotal = f.organiserTotal ?? 0;
-    this.organiserTotalEventIds = f.organiserTotalEventIds;
-    this.priceTextDetailed = f.priceTextDetailed;
-    this.isFree = f.isFree ?? false;
-    this.toHighlight = f.toHighlight ?? false;
     this.travelPictureUrl = f.travelPictureUrl;
   }
 
   static fromJson(value: unknown): EventModel {
     const o = asObject(value);
-    return new EventModel(
-      {
-        distanceText: optString(o, 'distanceText'),
-        travelText: optString(o, 'travelText'),
-        organiserId: optInt(o, 'organiserId'),
-        eventId: reqInt(o, 'eventId'),
-        gridId: reqInt(o, 'gridId'),
-        organiserName: optString(o, 'organiserName'),
-        eventName: reqString(o, 'eventName'),
-        eventStart: reqNum(o, 'eventStart'),
-        eventEnd: reqNum(o, 'eventEnd'),
-        eventDate: optInt(o, 'eventDate'),
-        placeNameShort: optString(o, 'placeNameShort'),
-        placeNameLong: optString(o, 'placeNameLong'),
-        urlMap: optString(o, 'urlMap'),
-        phone: optString(o, 'phone'),
-        addressText: optString(o, 'addressText'),
-        lat: optNum(o, 'lat'),
-        lon: optNum(o, 'lon'),
-        organiserComment: optString(o, 'organiserComment'),
-        reachableType: optString(o, 'reachableType'),
-        eventDescription: optString(o, 'eventDescription'),
-        age: optInt(o, 'age'),
-        titlePicture: optString(o, 'titlePicture'),
-        pictures: optList(o, 'pictures', stringItem),
-        url: optString(o, 'url'),
-        urlGo: optString(o, 'urlGo'),
-        dataSource: optString(o, 'dataSource'),
-        eventDiscount: optBool(o, 'eventDiscount'),
-        discount: optNum(o, 'discount'),
-        organiserPromotion: reqBool(o, 'organiserPromotion'),
-        reachableSubtype: optInt(o, 'reachableSubtype'),
-        travelTime: optNum(o, 'travelTime'),
-        tableName: optString(o, 'tableName'),
-        distance: optNum(o, 'distance'),
-        schedule: optList(o, 'schedule', Schedule.fromJson),
-        eventType: optString(o, 'eventType'),
-        priceText: reqString(o, 'priceText'),
-        priceTextDetail: optString(o, 'priceTextDetail'),
-        eventsOther: optList(o, 'eventsOther', EventsOther.fromJson),
-        organiserTotal: optInt(o, 'organiserTotal'),
-        organiserTotalEventIds: optString(o, 'organiserTotalEventIds'),
-        priceTextDetailed: optString(o, 'priceTextDetailed'),
-        isFree: optBool(o, 'isFree'),
-        toHighlight: optBool(o, 'toHighlight'),
-        travelPictureUrl: optString(o, 'travelPicture'),
-      },
-      fractionForms(o, NUM_KEYS),
-    );
+    checkEventFields(o);
+    const exact =
+      isSourced(o.eventStart) ||
+      isSourced(o.eventEnd) ||
+      isSourced(o.lat) ||
+      isSourced(o.lon) ||
+      isSourced(o.discount) ||
+      isSourced(o.travelTime) ||
+      isSourced(o.distance);
+    return new EventModel(o, exact ? unwrapSourced(o, NUMBER_KEYS, NUM_KEYS) : undefined);
+  }
+
+  get organiserId(): number | undefined {
+    return this.f.organiserId;
+  }
+
+  get eventId(): number {
+    return this.f.eventId;
+  }
+
+  get gridId(): number {
+    return this.f.gridId;
+  }
+
+  get organiserName(): string | undefined {
+    return this.f.organiserName;
+  }
+
+  get eventName(): string {
+    return this.f.eventName;
+  }
+
+  /** Seconds since the epoch, read in UTC. */
+  get eventStart(): number {
+    return this.f.eventStart;
+  }
+
+  get eventEnd(): number {
+    return this.f.eventEnd;
+  }
+
+  /** The event's day as yyyyMMdd. */
+  get eventDate(): number | undefined {
+    return this.f.eventDate;
+  }
+
+  get placeNameShort(): string | undefined {
+    return this.f.placeNameShort;
+  }
+
+  get placeNameLong(): string | undefined {
+    return this.f.placeNameLong;
+  }
+
+  get urlMap(): string | undefined {
+    return this.f.urlMap;
+  }
+
+  get phone(): string | undefined {
+    return this.f.phone;
+  }
+
+  get addressText(): string | undefined {
+    return this.f.addressText;
+  }
+
+  get lat(): number | undefined {
+    return this.f.lat;
+  }
+
+  get lon(): number | undefined {
+    return this.f.lon;
+  }
+
+  get organiserComment(): string | undefined {
+    return this.f.organiserComment;
+  }
+
+  get reachableType(): string | undefined {
+    return this.f.reachableType;
+  }
+
+  get eventDescription(): string | undefined {
+    return this.f.eventDescription;
+  }
+
+  get age(): number | undefined {
+    return this.f.age;
+  }
+
+  get titlePicture(): string | undefined {
+    return this.f.titlePicture;
+  }
+
+  get pictures(): readonly string[] | undefined {
+    return this.f.pictures;
+  }
+
+  get url(): string | undefined {
+    return this.f.url;
+  }
+
+  get urlGo(): string | undefined {
+    return this.f.urlGo;
+  }
+
+  get dataSource(): string | undefined {
+    return this.f.dataSource;
+  }
+
+  get eventDiscount(): boolean | undefined {
+    return this.f.eventDiscount;
+  }
+
+  get discount(): number | undefined {
+    return this.f.discount;
+  }
+
+  get organiserPromotion(): boolean {
+    return this.f.organiserPromotion;
+  }
+
+  /** 1 for a primary result, 2 for a secondary one. */
+  get reachableSubtype(): number | undefined {
+    return this.f.reachableSubtype;
+  }
+
+  get travelTime(): number | undefined {
+    return this.f.travelTime;
+  }
+
+  get tableName(): string | undefined {
+    return this.f.tableName;
+  }
+
+  get distance(): number | undefined {
+    return this.f.distance;
+  }
+
+  get eventType(): string | undefined {
+    return this.f.eventType;
+  }
+
+  get priceText(): string {
+    return this.f.priceText;
+  }
+
+  get priceTextDetail(): string | undefined {
+    return this.f.priceTextDetail;
+  }
+
+  get organiserTotal(): number {
+    return this.f.organiserTotal ?? 0;
+  }
+
+  get organiserTotalEventIds(): string | undefined {
+    return this.f.organiserTotalEventIds;
+  }
+
+  get priceTextDetailed(): string | undefined {
+    return this.f.priceTextDetailed;
+  }
+
+  get isFree(): boolean {
+    return this.f.isFree ?? false;
+  }
+
+  get toHighlight(): boolean {
+    return this.f.toHighlight ?? false;
   }
 
   toJson(): JsonOut {
@@ -313,7 +412,7 @@ export class EventModel extends DisplayTextHolder {
   }): EventModel {
     return new EventModel(
       {
-        ...this,
+        ...this.f,
         organiserTotalEventIds: changes.organiserTotalEventIds ?? this.organiserTotalEventIds,
         reachableSubtype: changes.reachableSubtype ?? this.reachableSubtype,
       },
@@ -325,6 +424,3 @@ export class EventModel extends DisplayTextHolder {
     return `${this.currentScheduleDate.toISOString().replace('T', ' ')} ${super.toString()}`;
   }
 }
-
-/** The strict parser for every answer that carries events. */
-export const eventAnswerParser = new StrictJsonParser(EVENT_NUMBER_KEYS);

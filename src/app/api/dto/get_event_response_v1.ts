@@ -10,7 +10,7 @@ function decodeEventsByKey(value: unknown): EventsByKey {
   const o = asObject(value);
   const out = new Map<string, readonly EventModel[]>();
   for (const key of Object.keys(o)) {
-    const list = optList(o, key, EventModel.fromJson);
+    const list = optList(o[key], key, EventModel.fromJson);
     if (list !== undefined) out.set(key, list);
   }
   return out;

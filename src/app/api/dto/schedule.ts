@@ -1,7 +1,7 @@
 import { hashValues, type Equatable } from '../../core';
-import { asObject, fractionForms, optNum, writeNum, type JsonOut } from './strict_json';
+import { asObject, isSourced, optNum, unwrapSourced, writeNum, type JsonOut } from './strict_json';
 
-const NUM_KEYS = ['start', 'end'] as const;
+const NUM_KEYS = ['start', 'end'];
 
 export function padMinutes(n: number): string {
   return n > 9 ? String(n) : `0${n}`;
@@ -23,7 +23,10 @@ export class Schedule implements Equatable {
 
   static fromJson(value: unknown): Schedule {
     const o = asObject(value);
-    return new Schedule(optNum(o, 'start'), optNum(o, 'end'), fractionForms(o, NUM_KEYS));
+    const start = optNum(o.start, 'start');
+    const end = optNum(o.end, 'end');
+    const exact = isSourced(o.start) || isSourced(o.end);
+    return new Schedule(start, end, exact ? unwrapSourced(o, NUM_KEYS, NUM_KEYS) : undefined);
   }
 
   toJson(): JsonOut {

@@ -1,4 +1,5 @@
-export type JsonObject = { readonly [key: string]: unknown };
+/** A JSON object as parsed; decoders may normalise it in place, since they alone hold it. */
+export type JsonObject = { [key: string]: unknown };
 
 /**
  * A whole-valued number that is written as a fraction (15.0). {@link encodeJson} writes it so;
@@ -35,8 +36,9 @@ export function encodeJson(value: JsonOut): string {
 }
 
 /**
- * A number whose source text holds a fraction or an exponent. Only the exact parse
- * makes these, so the decoders can refuse `12.0` for an int and keep `55.0` a fraction.
+ * A whole number whose source text holds a fraction or an exponent (12.0, 1e3). Only the
+ * exact parse makes these, so the decoders can refuse `12.0` for an int and keep `55.0` a
+ * fraction; every other number stays a plain number.
  */
 export class SourcedNumber {
   constructor(
@@ -119,50 +121,45 @@ function numOf(key: string, value: unknown): number {
   throw mismatch(key, 'num', value);
 }
 
-export function reqInt(o: JsonObject, key: string): number {
-  const v = o[key];
+// The readers take the value, not the object and key: `o.eventId` at the call site is a
+// fast named load, where `o[key]` inside a shared helper would be a slow megamorphic one.
+
+export function reqInt(v: unknown, key: string): number {
   if (v === undefined || v === null) throw missing(key);
   return intOf(key, v);
 }
 
-export function optInt(o: JsonObject, key: string): number | undefined {
-  const v = o[key];
+export function optInt(v: unknown, key: string): number | undefined {
   return v === undefined || v === null ? undefined : intOf(key, v);
 }
 
 /** num and double read the same value; only their written form differs. */
-export function reqNum(o: JsonObject, key: string): number {
-  const v = o[key];
+export function reqNum(v: unknown, key: string): number {
   if (v === undefined || v === null) throw missing(key);
   return numOf(key, v);
 }
 
-export function optNum(o: JsonObject, key: string): number | undefined {
-  const v = o[key];
+export function optNum(v: unknown, key: string): number | undefined {
   return v === undefined || v === null ? undefined : numOf(key, v);
 }
 
-export function reqString(o: JsonObject, key: string): string {
-  const v = o[key];
+export function reqString(v: unknown, key: string): string {
   if (typeof v === 'string') return v;
   throw v === undefined || v === null ? missing(key) : mismatch(key, 'string', v);
 }
 
-export function optString(o: JsonObject, key: string): string | undefined {
-  const v = o[key];
+export function optString(v: unknown, key: string): string | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v === 'string') return v;
   throw mismatch(key, 'string', v);
 }
 
-export function reqBool(o: JsonObject, key: string): boolean {
-  const v = o[key];
+export function reqBool(v: unknown, key: string): boolean {
   if (typeof v === 'boolean') return v;
   throw v === undefined || v === null ? missing(key) : mismatch(key, 'bool', v);
 }
 
-export function optBool(o: JsonObject, key: string): boolean | undefined {
-  const v = o[key];
+export function optBool(v: unknown, key: string): boolean | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v === 'boolean') return v;
   throw mismatch(key, 'bool', v);
@@ -171,10 +168,10 @@ export function optBool(o: JsonObject, key: string): boolean | undefined {
 /** The items of a JSON list, each decoded; a failure names the item's index. */
 export function listOf<T>(value: unknown, decode: (item: unknown) => T): T[] {
   if (!Array.isArray(value)) throw new JsonDecodeError('', `expected list, got ${kindOf(value)}`);
-  const out: T[] = new Array<T>(value.length);
+  const out: T[] = [];
   for (let i = 0; i < value.length; i++) {
     try {
-      out[i] = decode(value[i]);
+      out.push(decode(value[i]));
     } catch (e) {
       throw e instanceof JsonDecodeError ? e.within(i) : e;
     }
@@ -182,46 +179,58 @@ export function listOf<T>(value: unknown, decode: (item: unknown) => T): T[] {
   return out;
 }
 
-export function optList<T>(
-  o: JsonObject,
-  key: string,
-  decode: (item: unknown) => T,
-): T[] | undefined {
-  const v = o[key];
+export function optList<T>(v: unknown, key: string, decode: (item: unknown) => T): T[] | undefined {
   if (v === undefined || v === null) return undefined;
   if (!Array.isArray(v)) throw mismatch(key, 'list', v);
-  return within(key, () => listOf(v, decode));
+  try {
+    return listOf(v, decode);
+  } catch (e) {
+    throw e instanceof JsonDecodeError ? e.within(key) : e;
+  }
 }
 
-export function reqList<T>(o: JsonObject, key: string, decode: (item: unknown) => T): T[] {
-  const list = optList(o, key, decode);
+export function reqList<T>(v: unknown, key: string, decode: (item: unknown) => T): T[] {
+  const list = optList(v, key, decode);
   if (list === undefined) throw missing(key);
   return list;
 }
 
-export function optObject(o: JsonObject, key: string): JsonObject | undefined {
-  const v = o[key];
+export function optObject(v: unknown, key: string): JsonObject | undefined {
   if (v === undefined || v === null) return undefined;
   if (!isJsonObject(v)) throw mismatch(key, 'object', v);
   return v;
 }
 
-export function stringItem(value: unknown): string {
-  if (typeof value === 'string') return value;
-  throw new JsonDecodeError('', `expected string, got ${kindOf(value)}`);
+/** A list of strings, checked and kept as it is. */
+export function optStringList(v: unknown, key: string): readonly string[] | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw mismatch(key, 'list', v);
+  if (v.every((item): item is string => typeof item === 'string')) return v;
+  const bad = v.findIndex((item) => typeof item !== 'string');
+  throw new JsonDecodeError(`${key}[${bad}]`, `expected string, got ${kindOf(v[bad])}`);
 }
 
-/** The keys among `keys` whose number came written as a whole-valued fraction (55.0, 1e3). */
-export function fractionForms(
+export function isSourced(v: unknown): v is SourcedNumber {
+  return typeof v === 'object' && v instanceof SourcedNumber;
+}
+
+/**
+ * Exact path only: replaces the sourced numbers under `keys` by their values, and answers
+ * which of `formKeys` came written as whole-valued fractions.
+ */
+export function unwrapSourced(
   o: JsonObject,
   keys: readonly string[],
+  formKeys: readonly string[],
 ): ReadonlySet<string> | undefined {
-  let found: Set<string> | undefined;
+  let forms: Set<string> | undefined;
   for (const key of keys) {
     const v = o[key];
-    if (v instanceof SourcedNumber && Number.isInteger(v.value)) (found ??= new Set()).add(key);
+    if (!isSourced(v)) continue;
+    o[key] = v.value;
+    if (formKeys.includes(key)) (forms ??= new Set()).add(key);
   }
-  return found;
+  return forms;
 }
 
 export type PlainJson =
@@ -285,43 +294,76 @@ export function writeOpt<T extends JsonOut>(value: T | undefined): JsonOut {
   return value === undefined ? null : value;
 }
 
-/** Which keys hold int values and which num values, so the fast path knows when it must look closer. */
+/** The keys whose numbers must be seen as written: int keys (to refuse 12.0) and num keys (to keep 55.0). */
 export interface NumberKeys {
   readonly intKeys: readonly string[];
   readonly numKeys: readonly string[];
 }
 
-function keyAlternation(keys: readonly string[]): string {
-  return keys.map((k) => k.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
+// A number whose value may be whole though its text is not: 12.0, 1e3, 1.5E3. A fraction
+// that is not whole (55.75) needs no source: its value already tells an int from it.
+const WHOLE_IN_DISGUISE = /\d(?:\.0+(?![0-9])|(?:\.\d+)?[eE])/g;
+
+/**
+ * The key under which the number around `at` stands, or undefined when the digits are not
+ * an object member's value (inside a text, in a list).
+ */
+function keyOfNumberAt(text: string, at: number): string | undefined {
+  let i = at;
+  while (i > 0 && isDigit(text.charCodeAt(i - 1))) i--;
+  if (text[i - 1] === '-') i--;
+  i = skipWhitespaceBack(text, i);
+  if (text[i - 1] !== ':') return undefined;
+  const close = skipWhitespaceBack(text, i - 1) - 1;
+  if (text[close] !== '"') return undefined;
+  let open = close - 1;
+  while (open >= 0 && text[open] !== '"') open--;
+  if (open < 0) return undefined;
+  const raw = text.slice(open + 1, close);
+  if (!raw.includes('\\') && text[open - 1] !== '\\') return raw;
+  // An escaped key (or a quote inside a text): decode what can be decoded, else be safe.
+  try {
+    return JSON.parse(`"${raw}"`) as string;
+  } catch {
+    return '';
+  }
 }
 
-// An escape that spells an ASCII letter could hide a key name from the key patterns.
-const LETTER_ESCAPE = String.raw`\\u00(?:4[1-9A-Fa-f]|5[0-9Aa]|6[1-9A-Fa-f]|7[0-9Aa])`;
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+function skipWhitespaceBack(text: string, end: number): number {
+  let i = end;
+  while (i > 0 && /[ \t\n\r]/.test(text[i - 1] ?? '')) i--;
+  return i;
+}
 
 /**
  * A strict parser for one kind of answer. Plain `JSON.parse` serves unless the raw text
- * holds an int-typed key followed by a fraction or an exponent, or a num-typed key
- * followed by a whole-valued fraction: only then is the text parsed again with each
- * such number's source, so the common answer pays for one regex scan and no more.
+ * holds a number of whole value written with a fraction or exponent under one of the keys:
+ * only then is the text parsed again with such numbers' sources, so the common answer pays
+ * for one regex scan and no more.
  */
 export class StrictJsonParser {
-  private readonly needsSource: RegExp;
+  private readonly keys: ReadonlySet<string>;
 
   constructor(keys: NumberKeys) {
-    const parts: string[] = [LETTER_ESCAPE];
-    if (keys.intKeys.length > 0) {
-      parts.push(String.raw`"(?:${keyAlternation(keys.intKeys)})"\s*:\s*-?\d+[.eE]`);
-    }
-    if (keys.numKeys.length > 0) {
-      parts.push(
-        String.raw`"(?:${keyAlternation(keys.numKeys)})"\s*:\s*-?\d+(?:\.0+(?![0-9eE])|(?:\.\d+)?[eE])`,
-      );
-    }
-    this.needsSource = new RegExp(parts.join('|'));
+    this.keys = new Set([...keys.intKeys, ...keys.numKeys]);
   }
 
   parse(text: string): unknown {
-    return this.needsSource.test(text) ? parseWithSources(text) : JSON.parse(text);
+    return this.needsSources(text) ? parseWithSources(text) : JSON.parse(text);
+  }
+
+  private needsSources(text: string): boolean {
+    WHOLE_IN_DISGUISE.lastIndex = 0;
+    for (let hit = WHOLE_IN_DISGUISE.exec(text); hit; hit = WHOLE_IN_DISGUISE.exec(text)) {
+      const key = keyOfNumberAt(text, hit.index);
+      // '' stands for a key that could not be read back: take the exact path to be safe.
+      if (key !== undefined && (key === '' || this.keys.has(key))) return true;
+    }
+    return false;
   }
 }
 
@@ -334,16 +376,17 @@ type Reviver = (
 
 const FRACTION_OR_EXPONENT = /[.eE]/;
 
-const keepSources: Reviver = (_key, value, context) => {
-  if (
-    typeof value === 'number' &&
-    context?.source !== undefined &&
-    FRACTION_OR_EXPONENT.test(context.source)
-  ) {
-    return new SourcedNumber(value, context.source);
-  }
-  return value;
-};
+/** Only a whole value written as a fraction or exponent needs its source kept. */
+function sourced(value: number, source: string): number | SourcedNumber {
+  return Number.isInteger(value) && FRACTION_OR_EXPONENT.test(source)
+    ? new SourcedNumber(value, source)
+    : value;
+}
+
+const keepSources: Reviver = (_key, value, context) =>
+  typeof value === 'number' && context?.source !== undefined
+    ? sourced(value, context.source)
+    : value;
 
 let reviverSeesSource: boolean | undefined;
 
@@ -354,7 +397,7 @@ function reviverHasSource(): boolean {
 }
 
 /**
- * Parses with every fraction-or-exponent number kept as a {@link SourcedNumber}: through the
+ * Parses with every whole number written as a fraction or exponent kept as a {@link SourcedNumber}: through the
  * reviver's source text where the engine gives it, otherwise through a small scanner.
  */
 export function parseWithSources(
@@ -446,8 +489,7 @@ class SourceScanner {
     NUMBER.lastIndex = this.at;
     const source = NUMBER.exec(this.text)?.[0] ?? '';
     this.at += source.length;
-    const value = Number(source);
-    return FRACTION_OR_EXPONENT.test(source) ? new SourcedNumber(value, source) : value;
+    return sourced(Number(source), source);
   }
 
   private skipWhitespace(): void {

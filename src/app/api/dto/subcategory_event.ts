@@ -12,9 +12,9 @@ export class SubcategoryEvent implements Equatable {
   static fromJson(value: unknown): SubcategoryEvent {
     const o = asObject(value);
     return new SubcategoryEvent(
-      reqInt(o, 'eventId'),
-      reqString(o, 'toWhere'),
-      reqString(o, 'subcategoryModel'),
+      reqInt(o.eventId, 'eventId'),
+      reqString(o.toWhere, 'toWhere'),
+      reqString(o.subcategoryModel, 'subcategoryModel'),
     );
   }
 

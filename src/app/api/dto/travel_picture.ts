@@ -203,8 +203,8 @@ export class TravelPicture {
     const o = asObject(value);
     return new TravelPicture(
       field(o, 'dictPicture', TravelPictureData.fromJson),
-      reqString(o, 'travelText'),
-      reqString(o, 'distanceText'),
+      reqString(o.travelText, 'travelText'),
+      reqString(o.distanceText, 'distanceText'),
     );
   }
 

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { eventsAnswerText } from '../../../test_doubles/event_fixtures';
+import { EVENT_NUMBER_KEYS } from './event';
+import { SourcedNumber, StrictJsonParser, encodeJson, parseWithSources } from './strict_json';
+
+function sourcedCount(value: unknown): number {
+  if (value instanceof SourcedNumber) return 1;
+  if (Array.isArray(value)) return value.reduce<number>((n, v) => n + sourcedCount(v), 0);
+  if (typeof value === 'object' && value !== null) {
+    return Object.values(value).reduce<number>((n, v) => n + sourcedCount(v), 0);
+  }
+  return 0;
+}
+
+describe('StrictJsonParser takes the exact path only where a number form matters', () => {
+  const parser = new StrictJsonParser(EVENT_NUMBER_KEYS);
+
+  it.each([
+    ['ints and real fractions', '{"eventId":12,"lat":55.75,"discount":15.5}', false],
+    ['a fraction in a text', '{"eventName":"eventId: 12.0","x":"\\"lat\\": 1"}', false],
+    ['Cyrillic escapes', '{"eventName":"\\u041c\\u043e\\u0441\\u043a\\u0432\\u0430"}', false],
+    ['an int key with a fraction', '{"eventId":12.0}', true],
+    ['an int key with an exponent', '{"age" : 1E1}', true],
+    ['a num key with a whole fraction', '{"lat":55.00}', true],
+    ['a num key with an exponent', '{"eventStart":1.7e9}', true],
+    ['an escaped key without such a number', '{"\\u0061ge":1}', false],
+    ['an escaped key with a whole fraction', '{"\\u0061ge":1.0}', true],
+    ['a whole fraction under an unknown key', '{"rating":4.0,"x":[1.0]}', false],
+    ['a key and a whole fraction inside a text', '{"t":"\\"age\\":1.0"}', true],
+  ])('%s: exact path %s', (_, text, exact) => {
+    // A fraction under an unknown key shows which path ran: only the exact one keeps its source.
+    const probed = parser.parse(text.replace(/^\{/, '{"probe":1.0,')) as { probe: unknown };
+    expect(probed.probe instanceof SourcedNumber).toBe(exact);
+  });
+
+  it('leaves a realistic answer to plain JSON.parse', () => {
+    const text = eventsAnswerText(30);
+    expect(sourcedCount(parser.parse(text))).toBe(0);
+  });
+});
+
+describe('parseWithSources', () => {
+  const text =
+    '{"a":[1,1.0,-2.5e-3,0.0,"x\\"y\\u0041",true,false,null],"__proto__":{"n":7E2},"b":{},"c":[]} ';
+
+  it.each(['reviver', 'scanner'] as const)(
+    'keeps the source of fractions and exponents via the %s',
+    (via) => {
+      const parsed = parseWithSources(text, via) as { a: unknown[]; __proto__: unknown };
+      expect(parsed.a).toEqual([
+        1,
+        new SourcedNumber(1, '1.0'),
+        -0.0025,
+        new SourcedNumber(0, '0.0'),
+        'x"yA',
+        true,
+        false,
+        null,
+      ]);
+      expect(Object.getOwnPropertyDescriptor(parsed, '__proto__')?.value).toEqual({
+        n: new SourcedNumber(700, '7E2'),
+      });
+      expect(Object.getPrototypeOf(parsed)).toBe(Object.prototype);
+    },
+  );
+
+  it.each(['reviver', 'scanner'] as const)('refuses text that is not JSON via the %s', (via) => {
+    expect(() => parseWithSources('{"a":1.0', via)).toThrow(SyntaxError);
+  });
+});
+
+describe('encodeJson', () => {
+  it('writes keys in order and escapes texts as JSON.stringify does', () => {
+    const value = { z: 'a"\n\u2028', a: [1, null, true], m: {} };
+    expect(encodeJson(value)).toBe(JSON.stringify(value));
+  });
+});
