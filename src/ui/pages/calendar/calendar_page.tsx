@@ -1,0 +1,63 @@
+import { useId } from 'react';
+import { useObservable } from '../../../app/core';
+import { usePageState } from '../../routing/page_state';
+import { useCurrentRoute } from '../../routing/route_context';
+import { AppButton } from '../../views/app_button';
+import { AppSwitch } from '../../views/app_switch';
+import { CenteredView } from '../../views/centered_view';
+import { MyAppBar } from '../../views/my_app_bar';
+import { isSmallScreen, useScreenSize } from '../../views/responsive';
+import styles from './calendar_page.module.css';
+import { CalendarState } from './calendar_state';
+import { MonthCalendar } from './month_calendar';
+import { TimeRangeSlider } from './time_range_slider';
+
+/** The day of the search, its time window and till-morning; written back on "OK". */
+export function CalendarPage() {
+  const route = useCurrentRoute();
+  const state = usePageState(() => new CalendarState(route));
+  const selectedDay = useObservable(state.selectedDay);
+  const window = useObservable(state.window);
+  const tillMorning = useObservable(state.tillMorning);
+  const small = isSmallScreen(useScreenSize());
+  const tillMorningLabel = useId();
+  return (
+    <CenteredView>
+      <MyAppBar title="Выбор даты и времени" back />
+      <main className={`${styles.body} ${small ? styles.small : ''}`}>
+        <div className={styles.field}>
+          <span className={styles.label}>Дата</span>
+          <span className={styles.dateBox}>{state.dateText}</span>
+        </div>
+        <MonthCalendar
+          first={state.firstDay}
+          last={state.lastDay}
+          selected={selectedDay}
+          today={state.today}
+          onSelect={(day) => state.onDaySelected(day)}
+          height={small ? 320 : 335}
+        />
+        <div className={styles.field}>
+          <span className={styles.label}>Время</span>
+          <span className={styles.time}>{state.timeText}</span>
+        </div>
+        <TimeRangeSlider
+          window={window}
+          tillMorning={tillMorning}
+          onDragging={(handle, lower, upper) => state.onSliderDragging(handle, lower, upper)}
+        />
+        <div className={styles.tillMorning}>
+          <span id={tillMorningLabel}>До утра</span>
+          <AppSwitch
+            checked={tillMorning}
+            onChange={(on) => state.toggleTillMorning(on)}
+            labelledBy={tillMorningLabel}
+          />
+        </div>
+        <div className={styles.ok}>
+          <AppButton label="OK" onTap={() => state.ok()} />
+        </div>
+      </main>
+    </CenteredView>
+  );
+}

@@ -1,0 +1,58 @@
+import { useObservable } from '../../../app/core';
+import { usePageState } from '../../routing/page_state';
+import { AppButton } from '../../views/app_button';
+import { CenteredView } from '../../views/centered_view';
+import { LumidoraTitle } from '../../views/lumidora_title';
+import { TripTimeSlider } from '../../views/trip_time_slider';
+import { whenText } from '../../views/wizard_subtitle';
+import { CityPickerPopup } from './city_picker_popup';
+import { ErrorPopupHost } from './error_popup_view';
+import styles from './home_page.module.css';
+import { HomePageState } from './home_state';
+import { MainContainers } from './main_containers';
+
+/** When, which city and from where; the travel time; then "Далее". */
+export function HomePage() {
+  const state = usePageState(() => new HomePageState(() => window.innerWidth));
+  const calendar = useObservable(state.calendar);
+  const city = useObservable(state.city);
+  const location = useObservable(state.location);
+  return (
+    <CenteredView>
+      <header className={styles.top}>
+        <LumidoraTitle />
+      </header>
+      <main className={styles.content}>
+        <MainContainers
+          title="Когда?"
+          hint="Выбрать дату и время"
+          value={whenText(calendar, true)}
+          onTap={() => state.openCalendar()}
+        />
+        <MainContainers
+          title="Где?"
+          hint="Выбрать город"
+          value={city?.name ?? ''}
+          onTap={() =>
+            state.openCityPicker((onSelect) => (
+              <CityPickerPopup selected={city} onSelect={onSelect} />
+            ))
+          }
+        />
+        <MainContainers
+          title="Откуда?"
+          hint="Указать локацию"
+          value={location?.location?.address ?? ''}
+          onTap={() => void state.openLocation()}
+        />
+        <div className={styles.slider}>
+          <TripTimeSlider initialValue={60} onChange={(minutes) => state.updateTripTime(minutes)} />
+        </div>
+        <div className={styles.next}>
+          <AppButton label="Далее" disabled={city === undefined} onTap={() => state.next()} />
+        </div>
+      </main>
+      <ErrorPopupHost controller={state.popup} />
+    </CenteredView>
+  );
+}

@@ -1,0 +1,162 @@
+import type { ReactNode } from 'react';
+import { distinctUntilChanged, type SchedulerLike, type Subscription } from 'rxjs';
+import {
+  DevLog,
+  EventBus,
+  services,
+  type AppEvent,
+  type ObservableValue,
+  type ServiceRegistry,
+} from '../../../app/core';
+import { BackendHttpRequestErrorEvent, NoInternetErrorEvent } from '../../../app/events/events';
+import { DirectEventDeepLink, type AppDeepLink } from '../../../app/models/app_deep_link';
+import type { City } from '../../../app/models/city';
+import type {
+  CalendarScreenResult,
+  SearchLocationScreenResult,
+} from '../../../app/models/screen_results';
+import { AppRouter } from '../../../app/routing/app_router';
+import {
+  CalendarRoute,
+  EventDetailRoute,
+  LocationRoute,
+  OverlayRoute,
+  WithWhomRoute,
+} from '../../../app/routing/routes';
+import { EventsService } from '../../../app/services/events_service';
+import { FilterService } from '../../../app/services/filters_service';
+import { HomeFilterStateService } from '../../../app/services/home_filter_state';
+import { IInternetConnectivityService } from '../../../app/services/internet_connectivity_service';
+import { IToastrService } from '../../../app/services/toastr_service';
+import { UniLinkService } from '../../../app/services/uni_link_service';
+import { ErrorPopupController } from './error_popup_controller';
+
+export const NO_INTERNET_TEXT = 'Нет соединения с интернетом';
+
+/** Wider screens get the request-failure text on one line. */
+export function requestFailureText(screenWidth: number): string {
+  return screenWidth > 400
+    ? 'Что-то пошло не так, попробуйте еще раз'
+    : 'Что-то пошло не так,\nпопробуйте еще раз';
+}
+
+// Each published link opens its event once, however many home screens listen over the run.
+const handledLinks = new WeakSet<AppDeepLink>();
+
+/**
+ * The first wizard step and, as the bottom screen of the whole run, the owner of the
+ * application-wide listeners: failures become the error pop-up, event links open the event.
+ */
+export class HomePageState {
+  readonly popup: ErrorPopupController;
+  private sub: Subscription | undefined;
+  private connectivitySub: Subscription | undefined;
+  private eventsSub: Subscription | undefined;
+  private readonly bus: EventBus;
+  private readonly connectivity: IInternetConnectivityService;
+  private readonly homeFilter: HomeFilterStateService;
+  private readonly events: EventsService;
+  private readonly uniLinks: UniLinkService;
+  private readonly router: AppRouter;
+  private readonly log: DevLog;
+  private readonly toastr: IToastrService;
+
+  constructor(
+    private readonly screenWidth: () => number,
+    scheduler?: SchedulerLike,
+    registry: ServiceRegistry = services(),
+  ) {
+    registry.find(FilterService);
+    this.bus = registry.find(EventBus);
+    this.connectivity = registry.find(IInternetConnectivityService);
+    this.homeFilter = registry.find(HomeFilterStateService);
+    this.events = registry.find(EventsService);
+    this.uniLinks = registry.find(UniLinkService);
+    this.router = registry.find(AppRouter);
+    this.log = registry.find(DevLog);
+    this.toastr = registry.find(IToastrService);
+    this.popup = new ErrorPopupController(scheduler);
+  }
+
+  start(): void {
+    this.sub = this.uniLinks.links.stream$.subscribe((link) => this.openLink(link));
+    this.connectivitySub = this.connectivity.hasConnection$
+      .pipe(distinctUntilChanged())
+      .subscribe((connected) => {
+        if (!connected) this.popup.show(NO_INTERNET_TEXT);
+      });
+    this.eventsSub = this.bus.stream$
+      .pipe(distinctUntilChanged((a: AppEvent, b: AppEvent) => a.equals(b)))
+      .subscribe((event) => this.onEvent(event));
+  }
+
+  end(): void {
+    for (const subscription of [this.sub, this.connectivitySub, this.eventsSub])
+      subscription?.unsubscribe();
+    this.sub = this.connectivitySub = this.eventsSub = undefined;
+    this.popup.dismiss();
+  }
+
+  get city(): ObservableValue<City | undefined> {
+    return this.homeFilter.city$;
+  }
+
+  get calendar(): ObservableValue<CalendarScreenResult> {
+    return this.homeFilter.calendar$;
+  }
+
+  get location(): ObservableValue<SearchLocationScreenResult | undefined> {
+    return this.homeFilter.locationResult$;
+  }
+
+  openCalendar(): void {
+    void this.router.push(new CalendarRoute({ isFromFilter: false }));
+  }
+
+  /** The city picker, a dialog above this screen, drawn by `picker` around the choice callback. */
+  openCityPicker(picker: (onSelect: (city: City) => void) => ReactNode): void {
+    const dialog: OverlayRoute = new OverlayRoute(() =>
+      picker((city) => {
+        this.homeFilter.setCity(city);
+        this.router.popRoute(dialog);
+      }),
+    );
+    void this.router.push(dialog);
+  }
+
+  async openLocation(): Promise<void> {
+    if (!this.homeFilter.city) {
+      this.toastr.error('Выберите город');
+      return;
+    }
+    await this.router.push(new LocationRoute({ isFromFilters: false }));
+  }
+
+  updateTripTime(minutes: number): void {
+    this.homeFilter.updateTripTime(minutes);
+  }
+
+  next(): void {
+    if (!this.homeFilter.city) return;
+    this.events.get_dim_spatial(this.homeFilter.homeFilter).then(
+      (result) => this.log.debug(`get_dim_spatial: ${result.ok ? 'sent' : 'failed'}`),
+      (error: unknown) => this.log.error('get_dim_spatial failed', error),
+    );
+    void this.router.push(new WithWhomRoute({ isFromFilters: false }));
+  }
+
+  private openLink(link: AppDeepLink | undefined): void {
+    if (!(link instanceof DirectEventDeepLink) || handledLinks.has(link)) return;
+    handledLinks.add(link);
+    this.log.debug(`SHOULD NAV TO: ${link.toString()}`);
+    void this.router.push(
+      new EventDetailRoute({ eventId: link.eventId, city2: link.city, date: link.date }),
+    );
+  }
+
+  private onEvent(event: AppEvent): void {
+    if (event instanceof NoInternetErrorEvent) this.popup.show(NO_INTERNET_TEXT);
+    else if (event instanceof BackendHttpRequestErrorEvent)
+      this.popup.show(requestFailureText(this.screenWidth()));
+  }
+}

@@ -1,0 +1,48 @@
+import { useObservable } from '../../../app/core';
+import { capitalised } from '../../../app/models/text_rules';
+import type { WhereRouteArgs } from '../../../app/routing/routes';
+import { usePageState } from '../../routing/page_state';
+import { useCurrentRoute } from '../../routing/route_context';
+import { AppIcons } from '../../views/app_icons';
+import { BackAndForthButtons } from '../../views/back_and_forth_buttons';
+import { MyAppBar } from '../../views/my_app_bar';
+import { OptionButton } from '../../views/option_button';
+import { Scaffold } from '../../views/scaffold';
+import { whenText } from '../../views/wizard_subtitle';
+import styles from './where_page.module.css';
+import { WhereState } from './where_state';
+
+/** Which categories: cards that toggle, "Показать все" first. */
+export function WherePage({ args }: { args: WhereRouteArgs }) {
+  const route = useCurrentRoute();
+  const state = usePageState(() => new WhereState(args.isFromFilters, route));
+  const categories = useObservable(state.categories);
+  const selection = useObservable(state.selection);
+  const calendar = useObservable(state.calendar);
+  return (
+    <Scaffold
+      top={<MyAppBar title="Куда?" back={false} subtitle={whenText(calendar)} />}
+      bottom={
+        <BackAndForthButtons
+          onBack={() => state.back()}
+          nextDisabled={selection.length === 0}
+          onNext={() => state.next()}
+        />
+      }
+    >
+      <div className={styles.list}>
+        {categories.map((category) => (
+          <OptionButton
+            key={`${category.order}|${category.title}`}
+            title={capitalised(category.title)}
+            iconKey={category.icon}
+            selected={state.isSelected(category)}
+            onTap={() => state.toggle(category)}
+            selectedIcon={<AppIcons.man />}
+            unselectedIcon={<AppIcons.manUnselected />}
+          />
+        ))}
+      </div>
+    </Scaffold>
+  );
+}

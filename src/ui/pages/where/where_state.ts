@@ -1,0 +1,106 @@
+import {
+  DevLog,
+  EventBus,
+  ObservableList,
+  services,
+  type ObservableValue,
+  type ServiceRegistry,
+} from '../../../app/core';
+import { NoInternetErrorEvent } from '../../../app/events/events';
+import { WhereScreenResult, type CalendarScreenResult } from '../../../app/models/screen_results';
+import type { ToWhere } from '../../../app/models/to_where';
+import { AppRouter } from '../../../app/routing/app_router';
+import { WhereSubCategoriesRoute, type AppRoute } from '../../../app/routing/routes';
+import { IAppSettingsService } from '../../../app/services/app_settings_service';
+import { EventsService } from '../../../app/services/events_service';
+import { HomeFilterStateService } from '../../../app/services/home_filter_state';
+import { IInternetConnectivityService } from '../../../app/services/internet_connectivity_service';
+
+/**
+ * Which categories: any number, with "Показать все" (element 0 of the catalogue list)
+ * selected exactly when every category is.
+ */
+export class WhereState {
+  readonly selection: ObservableList<ToWhere>;
+  private readonly settings: IAppSettingsService;
+  private readonly homeFilter: HomeFilterStateService;
+  private readonly events: EventsService;
+  private readonly connectivity: IInternetConnectivityService;
+  private readonly bus: EventBus;
+  private readonly router: AppRouter;
+  private readonly log: DevLog;
+
+  constructor(
+    readonly isFromFilters: boolean,
+    private readonly route: AppRoute<unknown> | undefined,
+    registry: ServiceRegistry = services(),
+  ) {
+    this.settings = registry.find(IAppSettingsService);
+    this.homeFilter = registry.find(HomeFilterStateService);
+    this.events = registry.find(EventsService);
+    this.connectivity = registry.find(IInternetConnectivityService);
+    this.bus = registry.find(EventBus);
+    this.router = registry.find(AppRouter);
+    this.log = registry.find(DevLog);
+    const chosen = this.homeFilter.whereList;
+    this.selection = new ObservableList(chosen);
+    this.log.debug(`initState: [${chosen.map((c) => c.toString()).join(', ')}]`);
+  }
+
+  /** The catalogue's categories, led by the show-all one; it follows the catalogue live. */
+  get categories(): ObservableList<ToWhere> {
+    return this.settings.categoriesList;
+  }
+
+  get calendar(): ObservableValue<CalendarScreenResult> {
+    return this.homeFilter.calendar$;
+  }
+
+  isSelected(category: ToWhere): boolean {
+    return this.selection.items.some((c) => c.equals(category));
+  }
+
+  toggle(category: ToWhere): void {
+    const all = this.categories.items;
+    const showAll = all[0];
+    if (showAll && category.equals(showAll)) {
+      this.selection.replace(this.selection.items.length === all.length ? [] : all);
+      return;
+    }
+    const copy = this.selection.items.filter((c) => !showAll || !c.equals(showAll));
+    const next = copy.some((c) => c.equals(category))
+      ? copy.filter((c) => !c.equals(category))
+      : [...copy, category];
+    this.selection.replace(next.length === all.length - 1 ? all : next);
+  }
+
+  next(): void {
+    if (this.selection.items.length === 0) return;
+    if (!this.connectivity.hasConnection) {
+      this.bus.fire(NoInternetErrorEvent.instance);
+      return;
+    }
+    const chosen = [...this.selection.items];
+    this.homeFilter.updateWhere(chosen);
+    if (this.isFromFilters) {
+      this.close(new WhereScreenResult(chosen));
+    } else {
+      this.homeFilter.apply();
+      void this.router.push(new WhereSubCategoriesRoute({ isFromEventList: false }));
+    }
+    this.events.get_dim_interests(this.homeFilter.homeFilter).then(
+      (result) => this.log.debug(`get_dim_interests: ${result.ok ? 'sent' : 'failed'}`),
+      (error: unknown) => this.log.error('get_dim_interests failed', error),
+    );
+  }
+
+  back(): void {
+    if (!this.isFromFilters) this.homeFilter.updateWhere([]);
+    this.close(undefined);
+  }
+
+  private close(result: WhereScreenResult | undefined): void {
+    if (this.route) this.router.popRoute(this.route, result);
+    else this.router.pop(result);
+  }
+}

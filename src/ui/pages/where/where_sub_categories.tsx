@@ -1,0 +1,108 @@
+import { useObservable } from '../../../app/core';
+import type { CategoryModel } from '../../../app/models/category_model';
+import { capitalised } from '../../../app/models/text_rules';
+import type { WhereSubCategoriesRouteArgs } from '../../../app/routing/routes';
+import { Assets } from '../../res/assets';
+import { usePageState } from '../../routing/page_state';
+import { useCurrentRoute } from '../../routing/route_context';
+import { AppButton } from '../../views/app_button';
+import { MyAppBar } from '../../views/my_app_bar';
+import { OptionButton } from '../../views/option_button';
+import { useScreenSize } from '../../views/responsive';
+import { Scaffold } from '../../views/scaffold';
+import { SubCategoryTag } from '../../views/sub_category_tag';
+import { SvgPicture } from '../../views/svg_picture';
+import { UI } from '../../views/ui';
+import { whenText } from '../../views/wizard_subtitle';
+import styles from './where_sub_categories.module.css';
+import { WhereSubCategoriesState } from './where_sub_categories_state';
+
+function CategoryView({
+  state,
+  category,
+}: {
+  state: WhereSubCategoriesState;
+  category: CategoryModel;
+}) {
+  useObservable(state.selection);
+  const tags =
+    category.subcategories.length > 0
+      ? [state.showAllTag(category), ...category.subcategories]
+      : [];
+  return (
+    <section className={styles.category} aria-label={capitalised(category.name)}>
+      <OptionButton
+        title={capitalised(category.name)}
+        iconKey={category.toWhere?.icon ?? ''}
+        selected
+      />
+      {/* The "C" of "Cобытий" is the Latin capital C, as the line has always read. */}
+      <p
+        className={styles.count}
+      >{`${state.selectedCount(category)}/${category.totalEvents} Cобытий`}</p>
+      {tags.length > 0 && (
+        <div className={styles.tags}>
+          {tags.map((tag, i) => (
+            <SubCategoryTag
+              key={`${i}|${tag.name}`}
+              subcategory={tag}
+              selected={state.isSelected(tag)}
+              onTap={() => state.toggleTag(tag)}
+            />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** The chosen categories with their counts and subcategory tags; "Показать" runs the search. */
+export function WhereSubCategoriesPage({ args }: { args: WhereSubCategoriesRouteArgs }) {
+  const route = useCurrentRoute();
+  const state = usePageState(() => new WhereSubCategoriesState(args.isFromEventList, route));
+  const busy = useObservable(state.busy);
+  const models = useObservable(state.categoryModels);
+  const selection = useObservable(state.selection);
+  const calendar = useObservable(state.calendar);
+  const screen = useScreenSize();
+  const filterButton = (
+    <button
+      type="button"
+      className={styles.filter}
+      onClick={() => state.openFilters()}
+      aria-label="Фильтры"
+    >
+      <SvgPicture image={Assets.icons.filter} height={24} tint="currentColor" />
+    </button>
+  );
+  let body;
+  if (busy) body = UI.clockSpinner(screen);
+  else if (models.length === 0) body = <p className={styles.empty}>Нет данных</p>;
+  else
+    body = state
+      .sorted(models)
+      .map((category, i) => (
+        <CategoryView key={`${i}|${category.name}`} state={state} category={category} />
+      ));
+  return (
+    <Scaffold
+      top={<MyAppBar title="КАТЕГОРИИ" back subtitle={whenText(calendar)} actions={filterButton} />}
+      bottom={
+        busy ? undefined : (
+          <div className={styles.bottom}>
+            {UI.divider2}
+            <div className={styles.show}>
+              <AppButton
+                label="Показать"
+                disabled={selection.length === 0}
+                onTap={() => state.show()}
+              />
+            </div>
+          </div>
+        )
+      }
+    >
+      <div className={styles.list}>{body}</div>
+    </Scaffold>
+  );
+}

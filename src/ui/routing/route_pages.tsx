@@ -1,0 +1,27 @@
+import { lazy, type ComponentType } from 'react';
+import type { RouteArgsByName, RouteName } from '../../app/routing/routes';
+
+/** A screen takes its route's arguments record (none for three of them). */
+export type PageComponent<N extends RouteName> = ComponentType<{ args: RouteArgsByName[N] }>;
+
+// Each screen's code loads when the screen is first opened.
+export const routePages: { readonly [N in RouteName]?: PageComponent<N> } = {
+  SplashRoute: lazy(() =>
+    import('../pages/splash_screen/splash_screen').then((m) => ({ default: m.SplashScreen })),
+  ),
+  HomeRoute: lazy(() => import('../pages/home/home_page').then((m) => ({ default: m.HomePage }))),
+  CalendarRoute: lazy(() =>
+    import('../pages/calendar/calendar_page').then((m) => ({ default: m.CalendarPage })),
+  ),
+  WithWhomRoute: lazy(() =>
+    import('../pages/with_whom/with_whom_page').then((m) => ({ default: m.WithWhomPage })),
+  ),
+  WhereRoute: lazy(() =>
+    import('../pages/where/where_page').then((m) => ({ default: m.WherePage })),
+  ),
+  WhereSubCategoriesRoute: lazy(() =>
+    import('../pages/where/where_sub_categories').then((m) => ({
+      default: m.WhereSubCategoriesPage,
+    })),
+  ),
+};

@@ -1,0 +1,119 @@
+import { Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { useObservable } from '../../app/core';
+import type { AppRouter } from '../../app/routing/app_router';
+import type { NavigationObserver } from '../../app/routing/route_observer';
+import {
+  NamedRoute,
+  OverlayRoute,
+  type AppRoute,
+  type RouteArgsByName,
+  type RouteName,
+} from '../../app/routing/routes';
+import { UI } from '../views/ui';
+import { HistoryBinding } from './history_binding';
+import { RouteContext } from './route_context';
+import { routePages, type PageComponent } from './route_pages';
+import styles from './router_view.module.css';
+
+function pageFor<N extends RouteName>(name: N, args: RouteArgsByName[N]): ReactNode {
+  const Page: PageComponent<N> | undefined = routePages[name];
+  return Page ? <Page args={args} /> : <p className={styles.missing}>Экран недоступен</p>;
+}
+
+function contentOf(route: AppRoute<unknown>): ReactNode {
+  if (route instanceof OverlayRoute) return route.render();
+  if (route instanceof NamedRoute) return pageFor(route.name, route.args);
+  return null;
+}
+
+/** One entry of the stack: shown, or kept mounted but hidden so that its state survives. */
+function RouteLayer({
+  route,
+  hidden,
+  active,
+  animate,
+}: {
+  route: AppRoute<unknown>;
+  hidden: boolean;
+  active: boolean;
+  animate: boolean;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const focusBeforeLeaving = useRef<Element | null>(null);
+  useEffect(() => {
+    const layer = ref.current;
+    if (!layer) return;
+    if (active) {
+      // Back on this screen: focus returns where it was; a new screen takes focus itself.
+      const previous = focusBeforeLeaving.current;
+      if (previous instanceof HTMLElement && layer.contains(previous))
+        previous.focus({ preventScroll: true });
+      else layer.focus({ preventScroll: true });
+    } else {
+      focusBeforeLeaving.current = document.activeElement;
+    }
+  }, [active]);
+  const overlay = route instanceof OverlayRoute;
+  const className = [
+    styles.layer,
+    overlay ? styles.overlay : styles.page,
+    animate ? styles.enter : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <RouteContext.Provider value={route}>
+      <div
+        ref={ref}
+        className={className}
+        hidden={hidden}
+        inert={!active}
+        tabIndex={-1}
+        data-route={route.name ?? 'overlay'}
+      >
+        <Suspense fallback={UI.spinner}>{contentOf(route)}</Suspense>
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+interface Props {
+  router: AppRouter;
+  /** Told about every route added; pass a stable list. */
+  observers?: readonly NavigationObserver[];
+}
+
+/** Draws the router's stack: the top route's screen, dialogs above the screen they belong to. */
+export function RouterView({ router, observers }: Props) {
+  const routes = useObservable(router.stack);
+  const firstRoute = useRef(routes[0]);
+
+  useEffect(() => {
+    const binding = new HistoryBinding(router, window).bind();
+    const listening = (observers ?? []).map((o) => router.addObserver(o));
+    return () => {
+      binding.dispose();
+      for (const l of listening) l.dispose();
+    };
+  }, [router, observers]);
+
+  let base = routes.length - 1;
+  while (base > 0) {
+    const route = routes[base];
+    if (!(route instanceof OverlayRoute) || route.opaque) break;
+    base--;
+  }
+  return (
+    <div className={styles.stack}>
+      {routes.map((route, i) => (
+        <RouteLayer
+          key={route.id}
+          route={route}
+          hidden={i < base}
+          active={i === routes.length - 1}
+          animate={route !== firstRoute.current && i > 0}
+        />
+      ))}
+    </div>
+  );
+}
