@@ -92,9 +92,19 @@ export class ServiceRegistry {
     const hooks = instance as Lifecycle;
     hooks.onInit?.();
     if (hooks.onReady) {
-      this.frames.afterNextFrame(() => {
-        void hooks.onReady?.();
-      });
+      this.frames.afterNextFrame(() => this.runReady(instance, hooks));
+    }
+  }
+
+  /** A failing onReady is logged: it runs from a frame callback, where nobody could catch it. */
+  private runReady(instance: object, hooks: Lifecycle): void {
+    const report = (e: unknown) =>
+      this.logFor()?.error(`${instance.constructor.name}.onReady failed`, e);
+    try {
+      const pending = hooks.onReady?.();
+      if (pending) pending.catch(report);
+    } catch (e) {
+      report(e);
     }
   }
 }
