@@ -17,19 +17,19 @@ function event(eventId: number, reachableSubtype: number | undefined): EventMode
 }
 
 class FakeEvents implements EventsListSource {
-  readonly isBusyFetchEvents = new ObservableValue(false);
-  readonly events = new ObservableList<EventModel>();
-  readonly showSecondary = new ObservableValue(false);
+  readonly isBusyFetchEvents$ = new ObservableValue(false);
+  readonly events$ = new ObservableList<EventModel>();
+  readonly showSecondary$ = new ObservableValue(false);
   setShowSecondary(): boolean {
-    this.showSecondary.value = true;
+    this.showSecondary$.value = true;
     return true;
   }
 }
 
 function controllerOver(events: EventModel[], showSecondary = false) {
   const source = new FakeEvents();
-  source.events.replace(events);
-  source.showSecondary.value = showSecondary;
+  source.events$.replace(events);
+  source.showSecondary$.value = showSecondary;
   return { source, controller: new EventListController(source) };
 }
 
@@ -54,7 +54,7 @@ describe('events to show and more to show', () => {
   it('follows the service on every read and shows the secondary results when asked', () => {
     const { source, controller } = controllerOver([event(1, 1)]);
     expect(controller.hasMore).toBe(false);
-    source.events.replace([event(7, 1), event(8, 2)]);
+    source.events$.replace([event(7, 1), event(8, 2)]);
     expect(ids(controller.eventsToShow)).toEqual([7]);
     expect(controller.hasMore).toBe(true);
     expect(controller.addSecondary()).toBe(true);
@@ -73,7 +73,7 @@ describe('page title', () => {
     { width: 1024, busy: true, title: 'Поиск...' },
   ])('width $width, busy $busy: "$title"', ({ width, busy, title }) => {
     const { source, controller } = controllerOver(seven);
-    source.isBusyFetchEvents.value = busy;
+    source.isBusyFetchEvents$.value = busy;
     expect(controller.pageTitle(width)).toBe(title);
   });
 

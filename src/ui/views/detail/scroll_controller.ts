@@ -33,20 +33,22 @@ export class ScrollController {
     return this.element !== null && this.element.isConnected && this.element.getClientRects().length > 0;
   }
 
-  /** Scrolls to `offset`, kept within the view's ends; resolves when the movement ends. */
+  /**
+   * Moves towards `offset` along an ease-in-out curve; the view stops at its ends, so a
+   * target past them is reached early. Resolves when the movement ends.
+   */
   animateTo(offset: number, durationMs: number): Promise<void> {
     const element = this.element;
     this.stop();
     if (!element) return Promise.resolve();
     const from = element.scrollTop;
-    const to = Math.max(0, Math.min(offset, element.scrollHeight - element.clientHeight));
     return new Promise((resolve) => {
       this.finishRunning = resolve;
       let startedAt: number | undefined;
       const step = (now: number) => {
         startedAt ??= now;
         const t = Math.min((now - startedAt) / durationMs, 1);
-        element.scrollTop = from + (to - from) * easeInOut(t);
+        element.scrollTop = from + (offset - from) * easeInOut(t);
         if (t < 1) this.animation = requestAnimationFrame(step);
         else this.stop();
       };

@@ -1,0 +1,255 @@
+import { asyncScheduler, type SchedulerLike, type Subscription } from 'rxjs';
+import type { EventsOther } from '../../../app/api/dto/additional_event';
+import type { EventModel } from '../../../app/api/dto/event';
+import type { TravelPicture } from '../../../app/api/dto/travel_picture';
+import { failure, failureFrom, LatestValueStream, ObservableValue, type DevLog, type Result } from '../../../app/core';
+import type { CalendarDay } from '../../../app/models/calendar_day';
+import { isBlank, isPresent } from '../../../app/models/text_rules';
+import type { LinkOpener } from '../../../app/platform/link_opener';
+import type { ShareSheet } from '../../../app/platform/share_sheet';
+import type { EventsService, SingleEventQuery } from '../../../app/services/events_service';
+import type { FilterService } from '../../../app/services/filters_service';
+import type { HomeFilterStateService } from '../../../app/services/home_filter_state';
+import { eventLink, parseIsoDay, scrollHintDistance } from './detail_rules';
+
+export const SHARE_SUBJECT = 'интересное событие!';
+const SCROLL_HINT_DELAY_MS = 500;
+const SCROLL_HINT_DOWN_MS = 700;
+const SCROLL_HINT_BACK_MS = 500;
+
+export class EventDetailArgs {
+  constructor(readonly eventId: number) {}
+}
+
+/** Loads a search result by its identifiers and the filter in force. */
+export class FullEventDetailArgs extends EventDetailArgs {
+  constructor(
+    eventId: number,
+    readonly gridId: number,
+    readonly organiserId: number,
+    readonly event: EventModel | undefined,
+  ) {
+    super(eventId);
+  }
+}
+
+/** Loads an event by its day and town, as a shared link does. */
+export class SingleEventDetailArgs extends EventDetailArgs implements SingleEventQuery {
+  constructor(
+    eventId: number,
+    readonly date: CalendarDay,
+    readonly town: string,
+  ) {
+    super(eventId);
+  }
+}
+
+export interface EventDetailInputs {
+  readonly eventId: number;
+  readonly gridId: number | undefined;
+  readonly organiserId: number | undefined;
+  readonly town: string | undefined;
+  readonly date: string | undefined;
+}
+
+/** The page's scroll view, as far as the scroll hint needs it. */
+export interface ScrollHintTarget {
+  readonly isOnScreen: boolean;
+  animateTo(offset: number, durationMs: number): Promise<void>;
+}
+
+export interface EventDetailDeps {
+  readonly events: Pick<
+    EventsService,
+    'fetchById' | 'fetchSingleById' | 'loadTravelPicture' | 'clearEvents' | 'currentFilterForSubs'
+  >;
+  readonly filters: Pick<FilterService, 'currentFilter' | 'clear'>;
+  readonly homeFilter: Pick<HomeFilterStateService, 'clear'>;
+  readonly log: DevLog;
+  readonly links: LinkOpener;
+  readonly shareSheet: ShareSheet;
+  readonly isOnline: () => boolean;
+  readonly reportOffline: () => void;
+  readonly trackShare: (eventId: number) => void;
+  readonly goHome: () => void;
+  readonly siteBase: string;
+  readonly screen: () => { width: number; height: number };
+  readonly scroll: ScrollHintTarget;
+  readonly scheduler?: SchedulerLike;
+}
+
+/**
+ * The event detail screen's logic. It always fetches the event itself and draws from the
+ * latest event in its stream; results that arrive once the page is gone are dropped.
+ */
+export class EventDetailState {
+  readonly loading = new ObservableValue(true);
+  readonly travelPicture = new ObservableValue<TravelPicture | undefined>(undefined);
+  /** Redraws the page when the event on show changes; the stream below is the source. */
+  readonly shown = new ObservableValue<EventModel | undefined>(undefined, (a, b) => a === b);
+  private readonly stream = new LatestValueStream<EventModel | undefined>();
+  private eventSub: Subscription | undefined;
+  private hintTimer: Subscription | undefined;
+  private organiserEventIds: string | undefined;
+  /** The town of the last single-path load; a shared link names the event's own city. */
+  private loadedTown: string | undefined;
+  private begun = false;
+  private removed = false;
+
+  constructor(
+    private readonly inputs: EventDetailInputs,
+    private readonly deps: EventDetailDeps,
+  ) {}
+
+  get event(): EventModel | undefined {
+    return this.stream.value ?? undefined;
+  }
+
+  get urlGo(): string | undefined {
+    return this.event?.urlGo;
+  }
+
+  /** Runs once per page, however often the view mounts. */
+  start(): void {
+    if (this.begun || this.removed) return;
+    this.begun = true;
+    this.eventSub = this.stream.stream$.subscribe((event) => this.onEvent(event));
+    const { eventId, gridId, organiserId, town, date } = this.inputs;
+    const day = isPresent(town) && isPresent(date) ? parseIsoDay(date) : undefined;
+    if (day && town !== undefined) {
+      void this.load(new SingleEventDetailArgs(eventId, day, town));
+    } else if (gridId !== undefined && organiserId !== undefined) {
+      void this.load(new FullEventDetailArgs(eventId, gridId, organiserId, undefined));
+    } else {
+      this.deps.log.warn(`Event ${eventId} cannot be loaded: no grid and organiser, or no valid day and town`);
+      this.loading.value = false;
+    }
+  }
+
+  /** The page left the navigation stack. */
+  remove(): void {
+    if (this.removed) return;
+    this.removed = true;
+    this.eventSub?.unsubscribe();
+    this.hintTimer?.unsubscribe();
+    this.stream.close();
+  }
+
+  async load(args: FullEventDetailArgs | SingleEventDetailArgs): Promise<void> {
+    this.loading.value = true;
+    this.travelPicture.value = undefined;
+    let outcome: Result<unknown>;
+    try {
+      if (args instanceof FullEventDetailArgs) {
+        this.organiserEventIds = args.event?.organiserTotalEventIds;
+        outcome = await this.fetchEvent(args.event, args.eventId, args.gridId, args.organiserId);
+        if (outcome.ok) this.loadedTown = undefined;
+      } else {
+        const single = await this.deps.events.fetchSingleById(args);
+        outcome = single;
+        if (single.ok && !this.removed) {
+          this.loadedTown = args.town;
+          this.push(single.value);
+        }
+      }
+    } catch (error) {
+      outcome = failureFrom(error);
+    }
+    if (this.removed) return;
+    this.loading.value = false;
+    this.scrollHint();
+    if (!outcome.ok) this.deps.log.error(`Could not load event ${args.eventId}: ${outcome.errors.map((e) => e.message).join('; ')}`);
+  }
+
+  async fetchEvent(
+    event: EventModel | undefined,
+    eventId: number,
+    gridId: number,
+    organiserId: number,
+  ): Promise<Result<EventModel | undefined>> {
+    this.push(event);
+    const filter = this.deps.filters.currentFilter;
+    if (!filter) return failure('No filter in force for the event detail');
+    const result = await this.deps.events.fetchById(filter, eventId, gridId, organiserId, this.organiserEventIds);
+    if (result.ok && !this.removed) this.push(result.value);
+    return result;
+  }
+
+  /** Shows another event of the same organiser on this page. */
+  loadAdditionalEvent(further: EventsOther): Promise<void> {
+    let event = further.asEvent;
+    if (this.organiserEventIds !== undefined) event = event.copyWith({ organiserTotalEventIds: this.organiserEventIds });
+    // A page opened by a link has no organiser of its own; the further event names it.
+    const organiserId = this.inputs.organiserId ?? further.organiserId;
+    return this.load(new FullEventDetailArgs(event.eventId, event.gridId, organiserId, event));
+  }
+
+  async share(): Promise<void> {
+    const event = this.event;
+    if (!event) return;
+    const city = this.loadedTown ?? this.deps.events.currentFilterForSubs?.city?.name ?? '';
+    const link = eventLink(this.deps.siteBase, event, city);
+    this.deps.log.debug(`Try to share ${link}`);
+    await this.deps.shareSheet.share({ text: link, subject: SHARE_SUBJECT });
+    this.deps.trackShare(event.eventId);
+  }
+
+  goToAddress(): void {
+    this.open(this.event?.urlMap ?? '');
+  }
+
+  /** The "Иду" button: the event's own page, or the no-connection report. */
+  go(): void {
+    if (!this.deps.isOnline()) {
+      this.deps.reportOffline();
+      return;
+    }
+    this.open(this.urlGo ?? '');
+  }
+
+  clearFilters(): void {
+    this.deps.homeFilter.clear();
+    this.deps.filters.clear();
+    this.deps.events.clearEvents();
+  }
+
+  home(): void {
+    this.clearFilters();
+    this.deps.goHome();
+  }
+
+  private open(address: string): void {
+    if (isBlank(address)) return;
+    if (!this.deps.links.open(address)) this.deps.log.error(`Could not launch ${address}`);
+  }
+
+  private push(event: EventModel | undefined): void {
+    this.stream.push(event);
+    this.shown.value = event;
+  }
+
+  private onEvent(event: EventModel | undefined): void {
+    this.travelPicture.value = undefined;
+    const url = event?.travelPictureUrl;
+    if (url === undefined || isBlank(url)) return;
+    void this.deps.events.loadTravelPicture(url).then((result) => {
+      // A picture for an event no longer on show, or for a page that is gone, is dropped.
+      if (result.ok && result.value && !this.removed && this.stream.value === event) {
+        this.travelPicture.value = result.value;
+      }
+    });
+  }
+
+  private scrollHint(): void {
+    const distance = scrollHintDistance(this.deps.screen());
+    if (distance === undefined) return;
+    this.hintTimer?.unsubscribe();
+    this.hintTimer = (this.deps.scheduler ?? asyncScheduler).schedule(() => {
+      const scroll = this.deps.scroll;
+      if (this.removed || !scroll.isOnScreen) return;
+      void scroll.animateTo(distance, SCROLL_HINT_DOWN_MS).then(() => {
+        if (!this.removed) return scroll.animateTo(-distance, SCROLL_HINT_BACK_MS);
+      });
+    }, SCROLL_HINT_DELAY_MS);
+  }
+}

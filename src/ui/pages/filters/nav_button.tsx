@@ -1,0 +1,33 @@
+import { capitalised } from '../../../app/models/text_rules';
+import { Assets } from '../../res/assets';
+import { SvgPicture } from '../../views/svg_picture';
+import { breakableValue } from './filter_texts';
+import styles from './filters_page.module.css';
+
+interface Props {
+  title: string;
+  value: string;
+  secondLine?: string;
+  onTap: () => void;
+}
+
+/** One answer of the search: a row that opens the step where it is changed. */
+export function NavButton({ title, value, secondLine, onTap }: Props) {
+  return (
+    <button type="button" className={styles.navRow} onClick={onTap}>
+      <SvgPicture
+        image={Assets.icons.right}
+        height={14}
+        tint="#8a8a8e"
+        className={styles.chevron}
+      />
+      <span className={styles.navTitle}>{capitalised(title)}</span>
+      {value !== '' && (
+        <span className={styles.navValue}>
+          <span className={styles.navValueLine}>{breakableValue(value)}</span>
+          {secondLine !== undefined && <span className={styles.navValueLine}>{secondLine}</span>}
+        </span>
+      )}
+    </button>
+  );
+}

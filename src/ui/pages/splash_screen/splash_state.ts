@@ -1,0 +1,57 @@
+import { asyncScheduler, type SchedulerLike, type Subscription } from 'rxjs';
+import { services, type ServiceRegistry } from '../../../app/core';
+import type { AppDeepLink } from '../../../app/models/app_deep_link';
+import { AppRouter } from '../../../app/routing/app_router';
+import { HomeRoute, routeFromPath, type AnyNamedRoute } from '../../../app/routing/routes';
+import { DeviceScreenService } from '../../../app/services/device_screen_service';
+import { UniLinkService } from '../../../app/services/uni_link_service';
+
+export const SPLASH_MS = 3000;
+
+/**
+ * The screen the app was opened at, to show above the home screen: a reload of a wizard
+ * screen comes back to it. An event link is left to the link listener of the home screen.
+ */
+export function restoredRoutes(launchLocation: string, launchLink: AppDeepLink | undefined): AnyNamedRoute[] {
+  const route = routeFromPath(launchLocation);
+  if (!route || route.name === 'SplashRoute' || route.name === 'HomeRoute') return [];
+  if (route.name === 'EventDetailRoute' && launchLink) return [];
+  return [route];
+}
+
+/** Three seconds of the brand, the launch-link look-up, then the home screen. */
+export class SplashState {
+  private timer: Subscription | undefined;
+  private ended = false;
+  private readonly router: AppRouter;
+  private readonly screen: DeviceScreenService;
+  private readonly uniLinks: UniLinkService;
+
+  constructor(
+    private readonly scheduler: SchedulerLike = asyncScheduler,
+    registry: ServiceRegistry = services(),
+  ) {
+    this.router = registry.find(AppRouter);
+    this.screen = registry.find(DeviceScreenService);
+    this.uniLinks = registry.find(UniLinkService);
+  }
+
+  /** Runs once the first frame is on screen. */
+  start(): void {
+    this.ended = false;
+    this.screen.calculate();
+    this.timer = this.scheduler.schedule(() => void this.finish(), SPLASH_MS);
+  }
+
+  end(): void {
+    this.ended = true;
+    this.timer?.unsubscribe();
+    this.timer = undefined;
+  }
+
+  private async finish(): Promise<void> {
+    const link = await this.uniLinks.getInitUniLinks();
+    if (this.ended) return;
+    this.router.replaceAll([new HomeRoute(), ...restoredRoutes(this.router.launchLocation, link)]);
+  }
+}
