@@ -94,6 +94,7 @@ function setUp(inputs: Partial<EventDetailInputs> = {}, screen = { width: 400, h
   const links = new LinkOpenerDouble();
   const shareSheet = new ShareSheetDouble(false);
   const scroll = { isOnScreen: true, moves: [] as [number, number][] };
+  const flags = { online: true, offline: 0, shares: [] as number[] };
   const deps = {
     events,
     filters: {
@@ -104,12 +105,9 @@ function setUp(inputs: Partial<EventDetailInputs> = {}, screen = { width: 400, h
     log: new DevLog({ write: (level, message) => logs.push({ level, message }) }),
     links,
     shareSheet,
-    online: true,
-    isOnline: () => deps.online,
-    offline: 0,
-    reportOffline: () => deps.offline++,
-    shares: [] as number[],
-    trackShare: (id: number) => deps.shares.push(id),
+    isOnline: () => flags.online,
+    reportOffline: () => void flags.offline++,
+    trackShare: (id: number) => void flags.shares.push(id),
     goHome: () => order.push('home route'),
     siteBase: 'https://lumidora.app',
     screen: () => screen,
@@ -119,12 +117,12 @@ function setUp(inputs: Partial<EventDetailInputs> = {}, screen = { width: 400, h
       },
       animateTo: async (offset: number, ms: number) => void scroll.moves.push([offset, ms]),
     },
-  } satisfies EventDetailDeps & Record<string, unknown>;
+  } satisfies EventDetailDeps;
   const state = new EventDetailState(
     { eventId: 123, gridId: 7, organiserId: 3, town: undefined, date: undefined, ...inputs },
     deps,
   );
-  return { state, deps, events, logs, links, shareSheet, scroll, order };
+  return { state, deps, flags, events, logs, links, shareSheet, scroll, order };
 }
 
 /** Lets every pending answer and stream delivery run. */
@@ -277,7 +275,7 @@ describe('travel picture', () => {
 
 describe('sharing', () => {
   it('shares the link with the city of the last detail request, then reports it once the sheet closes', async () => {
-    const { state, events, shareSheet, deps, logs } = setUp();
+    const { state, events, shareSheet, flags, logs } = setUp();
     events.currentFilterForSubs = richFilter({ city: kazan });
     state.start();
     await settle();
@@ -286,10 +284,10 @@ describe('sharing', () => {
     const link = 'https://lumidora.app/event/123?city=Казань&date=20240315';
     expect(shareSheet.requests).toEqual([{ text: link, subject: 'интересное событие!' }]);
     expect(logs.some((l) => l.message === `Try to share ${link}`)).toBe(true);
-    expect(deps.shares).toEqual([]);
+    expect(flags.shares).toEqual([]);
     shareSheet.close();
     await sharing;
-    expect(deps.shares).toEqual([123]);
+    expect(flags.shares).toEqual([123]);
   });
 
   it.each([
@@ -323,7 +321,7 @@ describe('addresses and the go button', () => {
   async function shown(fields: Partial<EventModelFields>, online = true) {
     const setup = setUp();
     setup.events.detailAnswer = async () => success(event(fields));
-    setup.deps.online = online;
+    setup.flags.online = online;
     setup.state.start();
     await settle();
     return setup;
@@ -336,7 +334,7 @@ describe('addresses and the go button', () => {
     const offline = await shown({ urlGo: 'https://tickets.example/go/1' }, false);
     offline.state.go();
     expect(offline.links.opened).toEqual([]);
-    expect(offline.deps.offline).toBe(1);
+    expect(offline.flags.offline).toBe(1);
   });
 
   it.each([

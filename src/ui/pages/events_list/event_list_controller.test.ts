@@ -1,11 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { EventModel } from '../../../app/api/dto/event';
-import { ObservableList, ObservableValue } from '../../../app/core';
-import { EventListController, type EventsListSource } from './event_list_controller';
+import { ObservableList, ObservableValue, type AppEvent } from '../../../app/core';
+import { NoInternetErrorEvent } from '../../../app/events/events';
+import { FilterPageFromPreviousPage } from '../../../app/models/filter_page_from_previous_page';
+import {
+  EventDetailRoute,
+  FiltersRoute,
+  WhereSubCategoriesRoute,
+  type AppRoute,
+} from '../../../app/routing/routes';
+import {
+  EventListController,
+  type EventsListNavigation,
+  type EventsListSource,
+} from './event_list_controller';
 
-function event(eventId: number, reachableSubtype: number | undefined): EventModel {
+function event(
+  eventId: number,
+  reachableSubtype: number | undefined,
+  organiserId?: number,
+): EventModel {
   return new EventModel({
     eventId,
+    organiserId,
     gridId: 1,
     eventName: `event ${eventId}`,
     eventStart: 1710529200,
@@ -30,20 +47,58 @@ function controllerOver(events: EventModel[], showSecondary = false) {
   const source = new FakeEvents();
   source.events$.replace(events);
   source.showSecondary$.value = showSecondary;
-  return { source, controller: new EventListController(source) };
+  const pushed: AppRoute<unknown>[] = [];
+  const fired: AppEvent[] = [];
+  const nav = {
+    router: { push: async (route: AppRoute<unknown>) => void pushed.push(route) },
+    connectivity: { hasConnection: true },
+    bus: { fire: (e: AppEvent) => void fired.push(e) },
+  } satisfies EventsListNavigation;
+  return { source, nav, pushed, fired, controller: new EventListController(source, nav) };
 }
 
 const ids = (events: readonly EventModel[]) => events.map((e) => e.eventId);
 
 describe('events to show and more to show', () => {
   // Sorted by the service with both kinds mixed, plus kinds the list never shows.
-  const mixed = [event(1, 2), event(2, 1), event(3, undefined), event(4, 2), event(5, 1), event(6, 3)];
+  const mixed = [
+    event(1, 2),
+    event(2, 1),
+    event(3, undefined),
+    event(4, 2),
+    event(5, 1),
+    event(6, 3),
+  ];
 
   it.each([
-    { name: 'mixed, secondary hidden', events: mixed, showSecondary: false, shown: [2, 5], hasMore: true },
-    { name: 'mixed, secondary shown', events: mixed, showSecondary: true, shown: [2, 5, 1, 4], hasMore: false },
-    { name: 'primary only', events: [event(1, 1)], showSecondary: false, shown: [1], hasMore: false },
-    { name: 'secondary only', events: [event(1, 2)], showSecondary: false, shown: [], hasMore: true },
+    {
+      name: 'mixed, secondary hidden',
+      events: mixed,
+      showSecondary: false,
+      shown: [2, 5],
+      hasMore: true,
+    },
+    {
+      name: 'mixed, secondary shown',
+      events: mixed,
+      showSecondary: true,
+      shown: [2, 5, 1, 4],
+      hasMore: false,
+    },
+    {
+      name: 'primary only',
+      events: [event(1, 1)],
+      showSecondary: false,
+      shown: [1],
+      hasMore: false,
+    },
+    {
+      name: 'secondary only',
+      events: [event(1, 2)],
+      showSecondary: false,
+      shown: [],
+      hasMore: true,
+    },
     { name: 'nothing', events: [], showSecondary: false, shown: [], hasMore: false },
   ])('$name', ({ events, showSecondary, shown, hasMore }) => {
     const { controller } = controllerOver(events, showSecondary);
@@ -86,5 +141,43 @@ describe('page title', () => {
   it('uses one word for every count', () => {
     expect(controllerOver([]).controller.pageTitle(390)).toBe('0 Событий');
     expect(controllerOver([event(1, 1)]).controller.pageTitle(390)).toBe('1 Событий');
+  });
+});
+
+describe('taps', () => {
+  it.each([
+    { name: 'an organiser, from the list', organiserId: 5, fromGrid: false, orgId: 5 },
+    { name: 'an organiser, from the grid', organiserId: 5, fromGrid: true, orgId: 5 },
+    { name: 'no organiser, from the list', organiserId: undefined, fromGrid: false, orgId: 1 },
+    { name: 'no organiser, from the grid', organiserId: undefined, fromGrid: true, orgId: 0 },
+  ])('a card with $name opens its detail with orgId $orgId', ({ organiserId, fromGrid, orgId }) => {
+    const tapped = event(42, 1, organiserId);
+    const { controller, pushed } = controllerOver([tapped]);
+    controller.openEvent(tapped, fromGrid);
+    expect(pushed).toHaveLength(1);
+    const route = pushed[0];
+    expect(route).toBeInstanceOf(EventDetailRoute);
+    const args = (route as EventDetailRoute).args;
+    expect([args.eventId, args.gridId, args.orgId, args.event]).toEqual([42, 1, orgId, tapped]);
+  });
+
+  it('reports the missing connection instead of opening a card', () => {
+    const tapped = event(42, 1);
+    const { controller, nav, pushed, fired } = controllerOver([tapped]);
+    Object.assign(nav.connectivity, { hasConnection: false });
+    controller.openEvent(tapped, false);
+    expect(pushed).toEqual([]);
+    expect(fired).toEqual([NoInternetErrorEvent.instance]);
+  });
+
+  it('opens the subcategories to return here and the filters as from the results', () => {
+    const { controller, pushed } = controllerOver([]);
+    controller.openSubcategories();
+    controller.openFilters();
+    const [subs, filters] = pushed;
+    expect(subs).toBeInstanceOf(WhereSubCategoriesRoute);
+    expect((subs as WhereSubCategoriesRoute).args.isFromEventList).toBe(true);
+    expect(filters).toBeInstanceOf(FiltersRoute);
+    expect((filters as FiltersRoute).args.fromPage).toBe(FilterPageFromPreviousPage.events);
   });
 });

@@ -1,6 +1,15 @@
 import type { EventModel } from '../../../app/api/dto/event';
-import { Service, type ObservableList } from '../../../app/core';
+import { Service, type EventBus, type ObservableList } from '../../../app/core';
+import { NoInternetErrorEvent } from '../../../app/events/events';
+import { FilterPageFromPreviousPage } from '../../../app/models/filter_page_from_previous_page';
+import type { AppRouter } from '../../../app/routing/app_router';
+import {
+  EventDetailRoute,
+  FiltersRoute,
+  WhereSubCategoriesRoute,
+} from '../../../app/routing/routes';
 import type { EventsService } from '../../../app/services/events_service';
+import type { IInternetConnectivityService } from '../../../app/services/internet_connectivity_service';
 import { ScrollController } from '../../views/detail/scroll_controller';
 
 const PRIMARY = 1;
@@ -8,7 +17,21 @@ const SECONDARY = 2;
 const NARROW_TITLE_WIDTH = 400;
 
 /** What the list reads from the events service, and the one thing it asks of it. */
-export type EventsListSource = Pick<EventsService, 'isBusyFetchEvents$' | 'events$' | 'showSecondary$' | 'setShowSecondary'>;
+export type EventsListSource = Pick<
+  EventsService,
+  'isBusyFetchEvents$' | 'events$' | 'showSecondary$' | 'setShowSecondary'
+>;
+
+/** Where the list's taps lead. */
+export interface EventsListNavigation {
+  readonly router: Pick<AppRouter, 'push'>;
+  readonly connectivity: Pick<IInternetConnectivityService, 'hasConnection'>;
+  readonly bus: Pick<EventBus, 'fire'>;
+}
+
+/** An event without an organiser opens with 1 from the list and 0 from the grid. */
+const ORGANISER_UNKNOWN_LIST = 1;
+const ORGANISER_UNKNOWN_GRID = 0;
 
 /**
  * The results screen's view of the events service. Nothing is cached: every value is
@@ -17,7 +40,10 @@ export type EventsListSource = Pick<EventsService, 'isBusyFetchEvents$' | 'event
 export class EventListController extends Service {
   private scroll: ScrollController | undefined;
 
-  constructor(private readonly source: EventsListSource) {
+  constructor(
+    private readonly source: EventsListSource,
+    private readonly nav: EventsListNavigation,
+  ) {
     super();
   }
 
@@ -69,5 +95,25 @@ export class EventListController extends Service {
 
   addSecondary(): boolean {
     return this.source.setShowSecondary();
+  }
+
+  /** A card tap: the event's detail while connected, the no-connection report otherwise. */
+  openEvent(event: EventModel, fromGrid: boolean): void {
+    if (!this.nav.connectivity.hasConnection) {
+      this.nav.bus.fire(NoInternetErrorEvent.instance);
+      return;
+    }
+    const orgId = event.organiserId ?? (fromGrid ? ORGANISER_UNKNOWN_GRID : ORGANISER_UNKNOWN_LIST);
+    void this.nav.router.push(
+      new EventDetailRoute({ eventId: event.eventId, gridId: event.gridId, orgId, event }),
+    );
+  }
+
+  openSubcategories(): void {
+    void this.nav.router.push(new WhereSubCategoriesRoute({ isFromEventList: true }));
+  }
+
+  openFilters(): void {
+    void this.nav.router.push(new FiltersRoute({ fromPage: FilterPageFromPreviousPage.events }));
   }
 }
