@@ -10,8 +10,18 @@ export function SplashScreen() {
   const clock = Assets.appIcon.clock;
   return (
     <div className={styles.splash}>
-      <img className={styles.clock} src={clock.url} width={clock.width} height={clock.height} alt="" />
-      <AnimationPlayer animation={Assets.animations.mergingWord2} width="min(72vw, 320px)" label="Lumidora" />
+      <img
+        className={styles.clock}
+        src={clock.url}
+        width={clock.width}
+        height={clock.height}
+        alt=""
+      />
+      <AnimationPlayer
+        animation={Assets.animations.mergingWord2}
+        width="min(72vw, 320px)"
+        label="Lumidora"
+      />
     </div>
   );
 }

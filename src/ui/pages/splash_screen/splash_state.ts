@@ -12,7 +12,10 @@ export const SPLASH_MS = 3000;
  * The screen the app was opened at, to show above the home screen: a reload of a wizard
  * screen comes back to it. An event link is left to the link listener of the home screen.
  */
-export function restoredRoutes(launchLocation: string, launchLink: AppDeepLink | undefined): AnyNamedRoute[] {
+export function restoredRoutes(
+  launchLocation: string,
+  launchLink: AppDeepLink | undefined,
+): AnyNamedRoute[] {
   const route = routeFromPath(launchLocation);
   if (!route || route.name === 'SplashRoute' || route.name === 'HomeRoute') return [];
   if (route.name === 'EventDetailRoute' && launchLink) return [];
