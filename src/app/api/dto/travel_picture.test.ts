@@ -53,18 +53,13 @@ describe('TravelPicture lenient numbers', () => {
   });
 
   it.each([
-    ['"total" with a fraction', '"total":7.5'],
-    ['"total" written 5.0', '"total":5.0'],
-    ['"total" a word', '"total":"seven"'],
-    ['a location that is no number', '"location":[0,"x",1]'],
-    ['a location that is a bool', '"location":[0,true,1]'],
-  ])('%s makes the picture invalid', (_, entry) => {
-    const text = answerText(pictureJson())
-      .replace('"total":3', entry.startsWith('"total"') ? entry : '"total":3')
-      .replace(
-        '"location":[0,"0.5",1]',
-        entry.startsWith('"location"') ? entry : '"location":[0,"0.5",1]',
-      );
+    ['"total" with a fraction', '"total":3', '"total":7.5'],
+    ['"total" written 5.0', '"total":3', '"total":5.0'],
+    ['"total" a word', '"total":3', '"total":"seven"'],
+    ['a location that is no number', '"0.5"', '"x"'],
+    ['a location that is a bool', '"0.5"', 'true'],
+  ])('%s makes the picture invalid', (_, from, to) => {
+    const text = answerText(pictureJson()).replace(from, to);
     expect(() => TravelPicture.fromAnswer(text)).toThrow(/expected an? (integer|number)/);
   });
 
