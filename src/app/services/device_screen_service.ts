@@ -1,16 +1,6 @@
 import { LatestValueStream, Service, type DevLog } from '../core';
 import { showAllCategory, type ToWhere } from '../models/to_where';
-
-/** The readings the service takes from the screen-metrics port. */
-export interface ScreenReadings {
-  /** Logical size of the screen. */
-  readonly width: number;
-  readonly height: number;
-  readonly pixelRatio: number;
-  readonly languageCode: string;
-  /** Laid-out width of one line of text at the system text size. */
-  textWidth(text: string): number;
-}
+import type { ScreenMetrics } from '../platform/screen_metrics';
 
 /** Screen size, pixel ratio and the width of "о", as the subcategories request reports them. */
 export class DeviceScreenService extends Service {
@@ -21,7 +11,7 @@ export class DeviceScreenService extends Service {
   readonly languageCode = new LatestValueStream<string>();
 
   constructor(
-    private readonly readings: () => ScreenReadings,
+    private readonly metrics: ScreenMetrics,
     private readonly log: DevLog,
   ) {
     super();
@@ -46,14 +36,14 @@ export class DeviceScreenService extends Service {
 
   /** Called once the first frame is on screen. */
   calculate(): void {
-    const screen = this.readings();
-    this.screenWidth = screen.width;
-    this.screenHeight = screen.height;
-    this.ratio = screen.pixelRatio;
-    this.letterWidth = screen.textWidth('о');
+    const { width, height } = this.metrics.screenSize();
+    this.screenWidth = width;
+    this.screenHeight = height;
+    this.ratio = this.metrics.pixelRatio();
+    this.letterWidth = this.metrics.textWidth('о');
     this.log.debug(`Screen size: ${this.screenWidth}x${this.screenHeight}`);
     this.log.debug(`Pixel ratio: ${this.ratio}`);
-    if (!this.languageCode.hasValue) this.languageCode.push(screen.languageCode);
+    if (!this.languageCode.hasValue) this.languageCode.push(this.metrics.languageCode());
   }
 
   /** "392.73x803.64"; 0.00x0.00 before the screen was measured. */
