@@ -24,4 +24,10 @@ export const routePages: { readonly [N in RouteName]?: PageComponent<N> } = {
       default: m.WhereSubCategoriesPage,
     })),
   ),
+  EventsListRoute: lazy(() =>
+    import('../pages/events_list/events_list_page').then((m) => ({ default: m.EventsListPage })),
+  ),
+  EventDetailRoute: lazy(() =>
+    import('../pages/event_detail/event_detail_page').then((m) => ({ default: m.EventDetailPage })),
+  ),
 };

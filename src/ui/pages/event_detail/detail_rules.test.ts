@@ -34,9 +34,17 @@ describe('picture header', () => {
 
   it.each([
     { name: 'portrait phone', screen: { width: 400, height: 800 }, distance: undefined },
-    { name: 'the same phone in landscape', screen: { width: 800, height: 400 }, distance: 400 / 2.2 },
+    {
+      name: 'the same phone in landscape',
+      screen: { width: 800, height: 400 },
+      distance: 400 / 2.2,
+    },
     // 560 − 100 < 470, but in landscape 560 − 30 ≥ 470.
-    { name: 'landscape, filled only within 30', screen: { width: 800, height: 470 }, distance: 470 / 2.2 },
+    {
+      name: 'landscape, filled only within 30',
+      screen: { width: 800, height: 470 },
+      distance: 470 / 2.2,
+    },
     { name: 'landscape, not filled', screen: { width: 800, height: 540 }, distance: undefined },
   ])('scroll hint on a $name', ({ screen, distance }) => {
     const d = scrollHintDistance(screen);
@@ -62,9 +70,17 @@ describe('link dates', () => {
 
 describe('shared link', () => {
   it.each([
-    { name: 'with its day', e: event({ eventDate: 20240315 }), link: 'https://lumidora.app/event/123?city=Москва&date=20240315' },
+    {
+      name: 'with its day',
+      e: event({ eventDate: 20240315 }),
+      link: 'https://lumidora.app/event/123?city=Москва&date=20240315',
+    },
     // A record without its day still makes a link that opens: the day of its start stands in.
-    { name: 'without its day', e: event(), link: 'https://lumidora.app/event/123?city=Москва&date=20240315' },
+    {
+      name: 'without its day',
+      e: event(),
+      link: 'https://lumidora.app/event/123?city=Москва&date=20240315',
+    },
   ])('$name', ({ e, link }) => {
     expect(eventLink('https://lumidora.app', e, 'Москва')).toBe(link);
   });
@@ -72,12 +88,32 @@ describe('shared link', () => {
 
 describe('names of the place and the organiser', () => {
   it.each([
-    { name: 'both', fields: { placeNameLong: 'Клуб', organiserName: 'Оргкомитет' }, place: 'Клуб', title: 'Оргкомитет' },
-    { name: 'empty long name', fields: { placeNameLong: '', organiserName: 'Оргкомитет' }, place: '', title: 'Оргкомитет' },
-    { name: 'only the organiser', fields: { organiserName: 'Оргкомитет' }, place: 'Оргкомитет', title: 'Оргкомитет' },
+    {
+      name: 'both',
+      fields: { placeNameLong: 'Клуб', organiserName: 'Оргкомитет' },
+      place: 'Клуб',
+      title: 'Оргкомитет',
+    },
+    {
+      name: 'empty long name',
+      fields: { placeNameLong: '', organiserName: 'Оргкомитет' },
+      place: '',
+      title: 'Оргкомитет',
+    },
+    {
+      name: 'only the organiser',
+      fields: { organiserName: 'Оргкомитет' },
+      place: 'Оргкомитет',
+      title: 'Оргкомитет',
+    },
     { name: 'only the place', fields: { placeNameLong: 'Клуб' }, place: 'Клуб', title: 'Клуб' },
     { name: 'neither', fields: {}, place: undefined, title: '' },
-    { name: 'both blank', fields: { placeNameLong: ' ', organiserName: '' }, place: undefined, title: '' },
+    {
+      name: 'both blank',
+      fields: { placeNameLong: ' ', organiserName: '' },
+      place: undefined,
+      title: '',
+    },
   ])('$name', ({ fields, place, title }) => {
     const e = event(fields);
     expect(placeName(e)).toBe(place);

@@ -2,7 +2,14 @@ import { asyncScheduler, type SchedulerLike, type Subscription } from 'rxjs';
 import type { EventsOther } from '../../../app/api/dto/additional_event';
 import type { EventModel } from '../../../app/api/dto/event';
 import type { TravelPicture } from '../../../app/api/dto/travel_picture';
-import { failure, failureFrom, LatestValueStream, ObservableValue, type DevLog, type Result } from '../../../app/core';
+import {
+  failure,
+  failureFrom,
+  LatestValueStream,
+  ObservableValue,
+  type DevLog,
+  type Result,
+} from '../../../app/core';
 import type { CalendarDay } from '../../../app/models/calendar_day';
 import { isBlank, isPresent } from '../../../app/models/text_rules';
 import type { LinkOpener } from '../../../app/platform/link_opener';
@@ -121,7 +128,9 @@ export class EventDetailState {
     } else if (gridId !== undefined && organiserId !== undefined) {
       void this.load(new FullEventDetailArgs(eventId, gridId, organiserId, undefined));
     } else {
-      this.deps.log.warn(`Event ${eventId} cannot be loaded: no grid and organiser, or no valid day and town`);
+      this.deps.log.warn(
+        `Event ${eventId} cannot be loaded: no grid and organiser, or no valid day and town`,
+      );
       this.loading.value = false;
     }
   }
@@ -158,7 +167,10 @@ export class EventDetailState {
     if (this.removed) return;
     this.loading.value = false;
     this.scrollHint();
-    if (!outcome.ok) this.deps.log.error(`Could not load event ${args.eventId}: ${outcome.errors.map((e) => e.message).join('; ')}`);
+    if (!outcome.ok)
+      this.deps.log.error(
+        `Could not load event ${args.eventId}: ${outcome.errors.map((e) => e.message).join('; ')}`,
+      );
   }
 
   async fetchEvent(
@@ -170,7 +182,13 @@ export class EventDetailState {
     this.push(event);
     const filter = this.deps.filters.currentFilter;
     if (!filter) return failure('No filter in force for the event detail');
-    const result = await this.deps.events.fetchById(filter, eventId, gridId, organiserId, this.organiserEventIds);
+    const result = await this.deps.events.fetchById(
+      filter,
+      eventId,
+      gridId,
+      organiserId,
+      this.organiserEventIds,
+    );
     if (result.ok && !this.removed) this.push(result.value);
     return result;
   }
@@ -178,7 +196,8 @@ export class EventDetailState {
   /** Shows another event of the same organiser on this page. */
   loadAdditionalEvent(further: EventsOther): Promise<void> {
     let event = further.asEvent;
-    if (this.organiserEventIds !== undefined) event = event.copyWith({ organiserTotalEventIds: this.organiserEventIds });
+    if (this.organiserEventIds !== undefined)
+      event = event.copyWith({ organiserTotalEventIds: this.organiserEventIds });
     // A page opened by a link has no organiser of its own; the further event names it.
     const organiserId = this.inputs.organiserId ?? further.organiserId;
     return this.load(new FullEventDetailArgs(event.eventId, event.gridId, organiserId, event));

@@ -1,5 +1,10 @@
 import type { EventModel } from '../../../app/api/dto/event';
-import { Service, type EventBus, type ObservableList } from '../../../app/core';
+import {
+  Service,
+  type EventBus,
+  type ObservableList,
+  type ObservableValue,
+} from '../../../app/core';
 import { NoInternetErrorEvent } from '../../../app/events/events';
 import { FilterPageFromPreviousPage } from '../../../app/models/filter_page_from_previous_page';
 import type { AppRouter } from '../../../app/routing/app_router';
@@ -64,6 +69,15 @@ export class EventListController extends Service {
 
   get allEvents(): ObservableList<EventModel> {
     return this.source.events$;
+  }
+
+  /** The values the screen redraws on. */
+  get isBusy$(): ObservableValue<boolean> {
+    return this.source.isBusyFetchEvents$;
+  }
+
+  get showAll$(): ObservableValue<boolean> {
+    return this.source.showSecondary$;
   }
 
   get showAll(): boolean {

@@ -1,0 +1,70 @@
+import { useState } from 'react';
+import { services, useObservable } from '../../../app/core';
+import { Assets } from '../../res/assets';
+import { CenteredView } from '../../views/centered_view';
+import { MyAppBar } from '../../views/my_app_bar';
+import { useScreenSize } from '../../views/responsive';
+import { SvgPicture } from '../../views/svg_picture';
+import { UI } from '../../views/ui';
+import { EventListController } from './event_list_controller';
+import { ResultsView } from './results_view';
+import { useRouteRemoval } from './route_lifetime';
+import { ShowMoreBanner } from './show_more_banner';
+import styles from './events_list.module.css';
+
+/** The results of the search in force: primary results first, the later-ending ones on request. */
+export function EventsListPage(_props: { args: undefined }) {
+  const [controller] = useState(() => services().find(EventListController));
+  useRouteRemoval(() => services().close(controller));
+  useObservable(controller.isBusy$);
+  useObservable(controller.allEvents);
+  useObservable(controller.showAll$);
+  const screen = useScreenSize();
+
+  const events = controller.eventsToShow;
+  const banner = controller.hasMore ? (
+    <ShowMoreBanner onTap={() => controller.addSecondary()} />
+  ) : null;
+
+  let body;
+  if (controller.isBusy) {
+    body = <div className={styles.centred}>{UI.clockSpinner(screen)}</div>;
+  } else if (events.length === 0) {
+    body = (
+      <div className={styles.centred}>
+        <p className={styles.empty}>Список Пустой</p>
+        {banner ? <div className={styles.pinned}>{banner}</div> : null}
+      </div>
+    );
+  } else {
+    body = (
+      <div ref={controller.scrollController.attach} className={styles.scroller}>
+        <CenteredView>
+          <ResultsView controller={controller} events={events} screen={screen} />
+          {banner ? <div className={styles.sticky}>{banner}</div> : null}
+        </CenteredView>
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.page}>
+      <MyAppBar
+        title={controller.pageTitle(screen.width)}
+        back
+        onTitleTap={() => controller.openSubcategories()}
+        actions={
+          <button
+            type="button"
+            className={styles.filter}
+            onClick={() => controller.openFilters()}
+            aria-label="Фильтры"
+          >
+            <SvgPicture image={Assets.icons.filter} height={24} tint="currentColor" />
+          </button>
+        }
+      />
+      <main className={styles.body}>{body}</main>
+    </div>
+  );
+}
