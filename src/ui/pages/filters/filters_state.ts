@@ -22,6 +22,7 @@ import type { EventsService } from '../../../app/services/events_service';
 import type { FilterService } from '../../../app/services/filters_service';
 import type { FiltersWindowService } from '../../../app/services/filters_window_service';
 import type { HomeFilterStateService } from '../../../app/services/home_filter_state';
+import type { IInternetConnectivityService } from '../../../app/services/internet_connectivity_service';
 import { firstHardChange } from './hard_changes';
 
 export interface FiltersPageDeps {
@@ -31,7 +32,7 @@ export interface FiltersPageDeps {
   readonly homeFilter: HomeFilterStateService;
   readonly filtersWindow: Pick<FiltersWindowService, 'keep' | 'clear'>;
   readonly router: Pick<AppRouter, 'push' | 'replaceAll' | 'routes'>;
-  readonly connectivity: { readonly hasConnection: boolean };
+  readonly connectivity: Pick<IInternetConnectivityService, 'hasConnection'>;
   readonly bus: EventBus;
   /** Closes the filters screen. */
   readonly close: () => void;

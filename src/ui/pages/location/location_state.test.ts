@@ -118,8 +118,8 @@ describe('address search', () => {
       name: 'letters within 300 ms of each other',
       keys: [
         ['Т', 0],
-        ['Тв', 150],
-        ['Тве', 299],
+        ['Тв', 250],
+        ['Тве', 549],
       ],
       searched: ['Тве'],
     },

@@ -19,6 +19,7 @@ import { SearchLocationScreenResult } from '../../../app/models/screen_results';
 import type { IGeoService } from '../../../app/services/geo_service';
 import { calcDistanceBtwLocations } from '../../../app/services/geo_utils';
 import type { HomeFilterStateService } from '../../../app/services/home_filter_state';
+import type { IToastrService } from '../../../app/services/toastr_service';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 export const CITY_CENTER = 'City Center';
@@ -34,7 +35,7 @@ export interface LocationPageDeps {
   >;
   /** The catalogue's city list as it is now. */
   readonly cities: () => readonly City[];
-  readonly toastr: { warn(message: string): void };
+  readonly toastr: Pick<IToastrService, 'warn'>;
   /** Closes the screen, handing back the chosen place when there is one. */
   readonly close: (result?: SearchLocationScreenResult) => void;
   readonly scheduler?: SchedulerLike;
@@ -44,13 +45,15 @@ export interface LocationPageDeps {
 export class LocationPageState {
   readonly allowLocation = new ObservableValue(false);
   readonly isDirty = new ObservableValue(false);
-  readonly selectedLocation = new ObservableValue<PlaceLocation | undefined>(undefined);
+  // Places compare by identity here: suggestions all carry the city centre until their details
+  // are fetched, so by their own equality two different lists would count as the same.
+  readonly selectedLocation = new ObservableValue<PlaceLocation | undefined>(undefined, Object.is);
   /** Undefined while no list is shown. */
-  readonly places = new ObservableValue<readonly PlaceLocation[] | undefined>(undefined);
+  readonly places = new ObservableValue<readonly PlaceLocation[] | undefined>(undefined, Object.is);
   readonly isSearching = new ObservableValue(false);
   readonly infoMessage = new ObservableValue<string | undefined>(undefined);
   readonly closestCity = new ObservableValue<City | undefined>(undefined);
-  readonly myLocation = new ObservableValue<PlaceLocation | undefined>(undefined);
+  readonly myLocation = new ObservableValue<PlaceLocation | undefined>(undefined, Object.is);
   readonly init = new ObservableValue<SearchLocationScreenResult | undefined>(undefined);
   readonly searchText = new ObservableValue('');
 
