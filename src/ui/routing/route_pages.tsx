@@ -30,4 +30,10 @@ export const routePages: { readonly [N in RouteName]?: PageComponent<N> } = {
   EventDetailRoute: lazy(() =>
     import('../pages/event_detail/event_detail_page').then((m) => ({ default: m.EventDetailPage })),
   ),
+  LocationRoute: lazy(() =>
+    import('../pages/location/location_page').then((m) => ({ default: m.LocationPage })),
+  ),
+  FiltersRoute: lazy(() =>
+    import('../pages/filters/filters_page').then((m) => ({ default: m.FiltersPage })),
+  ),
 };
