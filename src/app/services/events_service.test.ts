@@ -151,7 +151,6 @@ describe('events load: same filter and throttle', () => {
     expect(logged).not.toContain('throttle');
   });
 });
-});
 
 describe('events load: answers', () => {
   it('marks primary and secondary events, shows secondary only on request and orders by start time', async () => {
