@@ -139,7 +139,10 @@ export class HomePageState {
   next(): void {
     if (!this.homeFilter.city) return;
     this.events.get_dim_spatial(this.homeFilter.homeFilter).then(
-      (result) => this.log.debug(`get_dim_spatial: ${result.ok ? 'sent' : 'failed'}`),
+      (result) =>
+        this.log.debug(
+          `get_dim_spatial: ${result.ok ? 'sent' : result.errors.map((e) => e.message).join('; ')}`,
+        ),
       (error: unknown) => this.log.error('get_dim_spatial failed', error),
     );
     void this.router.push(new WithWhomRoute({ isFromFilters: false }));

@@ -89,7 +89,10 @@ export class WhereState {
       void this.router.push(new WhereSubCategoriesRoute({ isFromEventList: false }));
     }
     this.events.get_dim_interests(this.homeFilter.homeFilter).then(
-      (result) => this.log.debug(`get_dim_interests: ${result.ok ? 'sent' : 'failed'}`),
+      (result) =>
+        this.log.debug(
+          `get_dim_interests: ${result.ok ? 'sent' : result.errors.map((e) => e.message).join('; ')}`,
+        ),
       (error: unknown) => this.log.error('get_dim_interests failed', error),
     );
   }
