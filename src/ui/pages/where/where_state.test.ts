@@ -78,7 +78,9 @@ describe('WhereState', () => {
   it('offline, next reports the missing connection and stays', async () => {
     const { state, theatre, network, bus, router, homeFilter } = await opened(false);
     const fired: unknown[] = [];
-    bus.on(NoInternetErrorEvent).subscribe((e) => fired.push(e));
+    bus.stream$.subscribe((e) => {
+      if (e instanceof NoInternetErrorEvent) fired.push(e);
+    });
     network.change('none');
     await settle();
     state.toggle(theatre);
