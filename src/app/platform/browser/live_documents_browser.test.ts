@@ -62,6 +62,34 @@ describe('document stream snapshots', () => {
     source.send('{"exists": true, "fields": {}}');
     expect([source.closed, received.length]).toEqual([true, 2]);
   });
+
+  it('shares one connection per document, hands a late watcher the current snapshot and closes after the last', async () => {
+    const sources: FakeSource[] = [];
+    const documents = new EventStreamLiveDocuments('http://host/documents', new DevLog({ write: () => {} }), (url) => {
+      const source = new FakeSource(url);
+      sources.push(source);
+      return source;
+    });
+    const first: boolean[] = [];
+    const second: boolean[] = [];
+    const a = documents.watch('settings', '1', (s) => first.push(s.exists));
+    sources[0]!.send('{"exists": true, "fields": {}}');
+    const b = documents.watch('settings', '1', (s) => second.push(s.exists));
+    documents.watch('texts', '1', () => {});
+    expect(sources.map((s) => s.url)).toEqual(['http://host/documents/settings/1/stream', 'http://host/documents/texts/1/stream']);
+    await Promise.resolve();
+    sources[0]!.send('{"exists": false, "fields": {}}');
+    expect([first, second]).toEqual([
+      [true, false],
+      [true, false],
+    ]);
+    a.dispose();
+    expect(sources[0]!.closed).toBe(false);
+    b.dispose();
+    expect(sources[0]!.closed).toBe(true);
+    documents.watch('settings', '1', () => {});
+    expect(sources).toHaveLength(3);
+  });
 });
 
 describe('Firestore field maps', () => {

@@ -48,8 +48,20 @@ export interface EventSourceLike {
   close(): void;
 }
 
-/** The reference service's document stream over Server-Sent Events; EventSource reconnects by itself. */
+interface OpenDocument {
+  readonly source: EventSourceLike;
+  readonly watchers: Set<(snapshot: DocumentSnapshot) => void>;
+  last: DocumentSnapshot | undefined;
+}
+
+/**
+ * The reference service's document stream over Server-Sent Events; EventSource reconnects by
+ * itself. Watchers of one document share its connection: over HTTP/1.1 a browser keeps only a
+ * few connections per host, and every open stream holds one of them.
+ */
 export class EventStreamLiveDocuments implements LiveDocuments {
+  private readonly open = new Map<string, OpenDocument>();
+
   constructor(
     private readonly base: string,
     private readonly log: DevLog,
@@ -58,7 +70,23 @@ export class EventStreamLiveDocuments implements LiveDocuments {
 
   watch(collection: string, id: string, onSnapshot: (snapshot: DocumentSnapshot) => void): Disposable {
     const path = `${encodeURIComponent(collection)}/${encodeURIComponent(id)}`;
+    const document = this.open.get(path) ?? this.connectTo(path);
+    document.watchers.add(onSnapshot);
+    const last = document.last;
+    // A later watcher gets the current snapshot first, as the first one did on connecting.
+    if (last) queueMicrotask(() => document.watchers.has(onSnapshot) && onSnapshot(last));
+    return toDisposable(() => {
+      document.watchers.delete(onSnapshot);
+      if (document.watchers.size > 0 || this.open.get(path) !== document) return;
+      this.open.delete(path);
+      document.source.onmessage = null;
+      document.source.close();
+    });
+  }
+
+  private connectTo(path: string): OpenDocument {
     const source = this.connect(`${this.base.replace(/\/+$/, '')}/${path}/stream`);
+    const document: OpenDocument = { source, watchers: new Set(), last: undefined };
     source.onmessage = (event) => {
       let snapshot: DocumentSnapshot;
       try {
@@ -67,12 +95,11 @@ export class EventStreamLiveDocuments implements LiveDocuments {
         this.log.warn(`Document ${path}: unreadable snapshot skipped: ${String(error)}`);
         return;
       }
-      onSnapshot(snapshot);
+      document.last = snapshot;
+      for (const watcher of [...document.watchers]) watcher(snapshot);
     };
-    return toDisposable(() => {
-      source.onmessage = null;
-      source.close();
-    });
+    this.open.set(path, document);
+    return document;
   }
 }
 
