@@ -12,7 +12,7 @@ import { SvgPicture } from '../../views/svg_picture';
 import { placeName } from './detail_rules';
 import styles from './event_detail.module.css';
 
-const ORANGE = 'var(--lum-orange, #ec5c2a)';
+const ORANGE = 'var(--color-accent)';
 
 /** Where the event is: the name, the address (a tap opens the map) and how to find it. */
 export function PlaceBlock({ event, onAddress }: { event: EventModel; onAddress: () => void }) {

@@ -34,7 +34,7 @@ export function AdditionalOrganizationEventListItem({ event, onTap }: { event: E
       <span className={styles.name}>{event.eventName}</span>
       {slot !== undefined ? (
         <span className={styles.slot}>
-          <CalendarIcon size={15} color="var(--lum-orange, #ec5c2a)" />
+          <CalendarIcon size={15} color="var(--color-accent)" />
           {slot}
         </span>
       ) : null}

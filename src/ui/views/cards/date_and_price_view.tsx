@@ -4,7 +4,7 @@ import { CalendarIcon } from './calendar_icon';
 import { scheduleTitle, showsMoneyIcon, summaryTimeText } from './card_texts';
 import styles from './detail_summary.module.css';
 
-const ORANGE = 'var(--lum-orange, #ec5c2a)';
+const ORANGE = 'var(--color-accent)';
 
 /** The top of the detail screen: name and price, then the day and the time. */
 export function DateAndPriceView({ event }: { event: EventModel }) {
