@@ -1,0 +1,55 @@
+import { expect, test, type Request } from '@playwright/test';
+
+test('the built app runs its start-up without an error and draws its root under the title "Lumidora"', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console error: ${m.text()}`);
+  });
+  const apiRequests: Request[] = [];
+  page.on('request', (r) => {
+    if (/\/d4[a-z0-9]+/.test(new URL(r.url()).pathname)) apiRequests.push(r);
+  });
+
+  await page.goto('/');
+
+  await expect(page).toHaveTitle('Lumidora');
+  const root = page.getByTestId('app-root');
+  await expect(root).toBeVisible();
+  // The router's first screen is on show: the start-up sequence ran to its end.
+  await expect(root.locator('[data-route]').first()).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
+  const font = await root.evaluate((el) => getComputedStyle(el).fontFamily);
+  expect(font).toContain('Inter');
+  await page.waitForLoadState('networkidle');
+  expect(errors).toEqual([]);
+  expect(apiRequests.map((r) => r.url())).toEqual([]);
+});
+
+test('the installed shell starts again without a network after one visit', async ({
+  page,
+  context,
+}) => {
+  const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as Record<
+    string,
+    unknown
+  >;
+  expect(manifest).toMatchObject({ name: 'Lumidora', theme_color: '#EC5C2A' });
+
+  await page.goto('/');
+  const worker = await page.evaluate(
+    async () => (await navigator.serviceWorker.ready).active?.scriptURL,
+  );
+  expect(worker).toMatch(/\/sw\.js$/);
+  // Once the worker controls the page, a reload puts the shell's files in its cache.
+  await page.reload();
+  await expect(page.getByTestId('app-root')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page).toHaveTitle('Lumidora');
+  await expect(page.getByTestId('app-root').locator('[data-route]').first()).toBeVisible();
+});

@@ -1,0 +1,98 @@
+import { createRoot } from 'react-dom/client';
+import { App } from './app';
+import { DevLog, ServiceRegistry, installRegistry } from './app/core';
+import { browserAnalytics } from './app/platform/browser/analytics_browser';
+import { LocalStorageBoxStorage } from './app/platform/browser/box_store_browser';
+import { BrowserCloudProject } from './app/platform/browser/cloud_project_browser';
+import { BrowserConnectivity } from './app/platform/browser/connectivity_browser';
+import { BrowserFrameScheduler } from './app/platform/browser/frame_scheduler_browser';
+import { BrowserIncomingLinks } from './app/platform/browser/incoming_links_browser';
+import { BrowserLinkOpener } from './app/platform/browser/link_opener_browser';
+import { createLiveDocuments } from './app/platform/browser/live_documents_browser';
+import { BrowserNotices } from './app/platform/browser/notices_browser';
+import { BrowserPlatformGeocoder } from './app/platform/browser/platform_geocoder_browser';
+import { BrowserPosition } from './app/platform/browser/position_browser';
+import { BrowserScreenMetrics } from './app/platform/browser/screen_metrics_browser';
+import { BrowserShareSheet } from './app/platform/browser/share_sheet_browser';
+import { BrowserSystemChrome } from './app/platform/browser/system_chrome_browser';
+import { LocationSettingsGuide } from './app/platform/position';
+import { AppRouter } from './app/routing/app_router';
+import { MyObserver } from './app/routing/my_observer';
+import { bindPlatform, initAsync, putEarlyServices, type Platform } from './app/services/services';
+import { config } from './config';
+
+const STARTUP_FAILED =
+  'Не удалось запустить приложение. Проверьте подключение к интернету и обновите страницу.';
+
+function browserPlatform(log: DevLog): Platform {
+  const notices = new BrowserNotices();
+  const locationGuide = new LocationSettingsGuide();
+  return {
+    frames: new BrowserFrameScheduler(),
+    connectivity: () => new BrowserConnectivity(),
+    screenMetrics: new BrowserScreenMetrics(),
+    notices,
+    analytics: browserAnalytics({
+      endpoint: config.analyticsEndpoint,
+      firebase: config.firebase,
+      log,
+    }),
+    cloudProject: new BrowserCloudProject(log),
+    systemChrome: new BrowserSystemChrome(),
+    liveDocuments: createLiveDocuments({
+      documentsBase: config.documentsBase,
+      cloudProjectConfigured: config.firebase !== undefined,
+      log,
+    }),
+    incomingLinks: new BrowserIncomingLinks(),
+    boxStorage: new LocalStorageBoxStorage(),
+    position: new BrowserPosition(locationGuide),
+    locationGuide,
+    geocoder: new BrowserPlatformGeocoder(),
+    linkOpener: new BrowserLinkOpener(),
+    shareSheet: new BrowserShareSheet((message) => notices.show({ kind: 'warning', message })),
+  };
+}
+
+function showStartupFailure(root: HTMLElement): void {
+  const message = document.createElement('p');
+  message.setAttribute('role', 'alert');
+  message.style.cssText =
+    'margin:0;padding:48px 24px;font:16px/1.5 system-ui,sans-serif;text-align:center;color:#131313';
+  message.textContent = STARTUP_FAILED;
+  root.replaceChildren(message);
+}
+
+function registerServiceWorker(log: DevLog): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  window.addEventListener('load', () => {
+    navigator.serviceWorker
+      .register('/sw.js')
+      .catch((e: unknown) => log.warn(`service worker not registered: ${String(e)}`));
+  });
+}
+
+async function main(): Promise<void> {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The page has no #root element');
+  const log = new DevLog();
+  try {
+    const platform = browserPlatform(log);
+    const registry = new ServiceRegistry(platform.frames, () => log);
+    installRegistry(registry);
+    bindPlatform(registry, platform);
+    putEarlyServices(registry, platform, log);
+    await initAsync(registry, platform, config);
+    const router = registry.find(AppRouter);
+    const observer = new MyObserver(log, platform.analytics.myTracker);
+    createRoot(element).render(
+      <App router={router} observer={observer} notices={platform.notices} />,
+    );
+  } catch (e) {
+    log.error('Start-up failed', e);
+    showStartupFailure(element);
+  }
+  registerServiceWorker(log);
+}
+
+void main();
