@@ -53,3 +53,28 @@ test('the installed shell starts again without a network after one visit', async
   await expect(page).toHaveTitle('Lumidora');
   await expect(page.getByTestId('app-root').locator('[data-route]').first()).toBeVisible();
 });
+
+test('a notice shows at the top in white 16 px text on red, then goes by itself', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByText('Откуда?', { exact: true }).first().click();
+  const notice = page.getByRole('status').getByText('Выберите город');
+  await expect(notice).toBeVisible();
+  const look = await notice.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return {
+      background: style.backgroundColor,
+      color: style.color,
+      size: style.fontSize,
+      top: el.getBoundingClientRect().top,
+    };
+  });
+  expect(look).toMatchObject({
+    background: 'rgb(214, 4, 4)',
+    color: 'rgb(255, 255, 255)',
+    size: '16px',
+  });
+  expect(look.top).toBeLessThan(60);
+  await expect(notice).toBeHidden();
+});
