@@ -56,17 +56,25 @@ async function openProbe(page: Page): Promise<void> {
   await injectProbe(page);
 }
 
-test('the document stream fills the catalogue with geopoint centres, led by the show-all category', async ({ page }) => {
+test('the document stream fills the catalogue with geopoint centres, led by the show-all category', async ({ page, request }) => {
+  interface CityEntry {
+    name: string;
+    order?: number;
+    isTest?: boolean;
+    center: { $geopoint: { latitude: number; longitude: number } };
+  }
+  const stored = (await (await request.get('/documents/settings/1')).json()) as { fields: { cities: CityEntry[] } };
+  const offered = stored.fields.cities
+    .filter((c) => c.isTest !== true)
+    .sort((a, b) => (a.order ?? 9999) - (b.order ?? 9999))
+    .map((c) => ({ name: c.name, lat: c.center.$geopoint.latitude, lng: c.center.$geopoint.longitude }));
+  expect(offered.length).toBeGreaterThan(1);
+
   await openProbe(page);
   await page.evaluate(async () => {
     window.catalogueProbe = await window.lumidoraProbe.catalogue();
   });
-  await expect.poll(() => page.evaluate(() => window.catalogueProbe.cities().length)).toBeGreaterThan(0);
-  const cities = await page.evaluate(() => window.catalogueProbe.cities());
-  for (const city of cities) {
-    expect(city.lat).toBeGreaterThanOrEqual(-90);
-    expect(Math.abs(city.lng)).toBeGreaterThan(0);
-  }
+  await expect.poll(() => page.evaluate(() => window.catalogueProbe.cities())).toEqual(offered);
   expect((await page.evaluate(() => window.catalogueProbe.categories()))[0]).toBe('Показать все');
 });
 
