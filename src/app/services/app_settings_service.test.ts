@@ -74,7 +74,7 @@ describe('AppSettingsService: the settings document', () => {
 
   const changed: DocumentFields = { cities: [city('Сочи')], withWhom: [{ title: 'Один' }], where: [{ title: 'музей' }] };
 
-  it.each([
+  const faults: { fault: string; key: string; value: DocumentValue | undefined; replaced: string[] }[] = [
     { fault: 'cities missing', key: 'cities', value: undefined, replaced: [] },
     { fault: 'a city without centre', key: 'cities', value: [{ name: 'X' }], replaced: [] },
     { fault: 'a city order of 1.5', key: 'cities', value: [city('X', { order: 1.5 })], replaced: [] },
@@ -82,7 +82,9 @@ describe('AppSettingsService: the settings document', () => {
     { fault: 'options not an array', key: 'withWhom', value: [{ title: 'a', options: {} }], replaced: ['cities'] },
     { fault: 'where missing', key: 'where', value: undefined, replaced: ['cities', 'withWhom'] },
     { fault: 'a category order as text', key: 'where', value: [{ title: 'a', order: '1' }], replaced: ['cities', 'withWhom'] },
-  ] satisfies { fault: string; key: string; value: DocumentValue | undefined; replaced: string[] }[])(
+  ];
+
+  it.each(faults)(
     '$fault: stops there, keeps earlier updates and later old content, and stays subscribed',
     ({ key, value, replaced }) => {
       documents.publish('settings', '1', goodSettings);
