@@ -2,6 +2,7 @@
 // in Node and in Chromium, medians of interleaved runs in one process.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
@@ -20,7 +21,8 @@ interface PageBundle {
 }
 
 const root = resolve(import.meta.dirname, '..');
-const out = join(root, 'bench', '.out', 'decode');
+// Outside the tree, so that the generated entry and bundle are never linted or committed.
+const out = join(tmpdir(), 'lumidora-decode-bench');
 
 function report(where: string, m: Measurement): number {
   const ratio = m.strict / m.plain;
