@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +14,7 @@ function freePort(): string {
 }
 process.env.LUMIDORA_E2E_PORT ??= freePort();
 process.env.LUMIDORA_E2E_DATA ??= mkdtempSync(join(tmpdir(), 'lumidora-e2e-'));
+process.env.LUMIDORA_E2E_EDITOR_TOKEN ??= randomBytes(24).toString('hex');
 
 const port = process.env.LUMIDORA_E2E_PORT;
 const baseURL = `http://127.0.0.1:${port}`;
@@ -58,6 +60,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: process.env.LUMIDORA_E2E_DATA,
       LOG_LEVEL: 'warn',
+      EDITOR_TOKEN: process.env.LUMIDORA_E2E_EDITOR_TOKEN,
     },
   },
 });
