@@ -9,7 +9,7 @@ import {
   type RouteArgsByName,
   type RouteName,
 } from '../../app/routing/routes';
-import { UI } from '../views/ui';
+import { spinner } from '../views/spinner';
 import { HistoryBinding } from './history_binding';
 import { RouteContext } from './route_context';
 import { routePages, type PageComponent } from './route_pages';
@@ -71,7 +71,7 @@ function RouteLayer({
         tabIndex={-1}
         data-route={route.name ?? 'overlay'}
       >
-        <Suspense fallback={UI.spinner}>{contentOf(route)}</Suspense>
+        <Suspense fallback={spinner}>{contentOf(route)}</Suspense>
       </div>
     </RouteContext.Provider>
   );

@@ -2,16 +2,11 @@ import { Assets } from '../res/assets';
 import { AnimationPlayer } from './animation_player';
 import { LumidoraTitle } from './lumidora_title';
 import { isSmallScreen, type ScreenSize } from './responsive';
+import { spinner } from './spinner';
 import styles from './ui.module.css';
 
 /** A soft orange glow around a selected card. */
 const orangeBoxShadow = '0 0 10px 1px rgba(236, 92, 42, 0.35)';
-
-const spinner = (
-  <div className={styles.centred} role="status" aria-label="Загрузка">
-    <span className={styles.spinner} />
-  </div>
-);
 
 const divider = <hr className={styles.divider} />;
 const divider2 = <hr className={styles.divider2} />;
