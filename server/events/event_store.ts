@@ -30,10 +30,14 @@ export interface EventInfo {
   readonly cityName: string;
   /** Slots in start order. */
   readonly slots: readonly SlotInfo[];
-  /** The fixed members of the event JSON (no braces), for the given public base address. */
-  fullJson(base: string): string;
-  /** The fixed members of the short "further event" JSON. */
-  otherJson(base: string): string;
+  /** ",<fixed members of the event JSON>}" as UTF-8, for the given public base address. */
+  fullBytes(base: string): Buffer;
+  /** The same preceded by "eventsOther": null, the tail of a record in a results list. */
+  listBytes(base: string): Buffer;
+  /** The same for the short "further event" JSON. */
+  otherBytes(base: string): Buffer;
+  /** Rendered session members by session and day; filled by the renderer. */
+  readonly timings: Map<number, { readonly base: string; readonly bytes: Buffer }>;
 }
 
 interface EventRowSql {
@@ -75,19 +79,19 @@ interface EventRowSql {
 const BASE = '{{BASE}}';
 const j = JSON.stringify;
 
+/** Prepared JSON text with the public base address filled in, kept as bytes for the last base asked. */
 class BaseBound {
-  private base = '';
-  private text = '';
+  private base: string | undefined;
+  private bytes = Buffer.alloc(0);
   constructor(private readonly parts: readonly string[]) {}
 
-  for(base: string): string {
-    if (this.parts.length === 1) return this.parts[0] ?? '';
-    if (base !== this.base || this.text === '') {
+  for(base: string): Buffer {
+    if (base !== this.base) {
       this.base = base;
       // The base is a plain URL, but it lands inside JSON strings: escape it the JSON way.
-      this.text = this.parts.join(j(base).slice(1, -1));
+      this.bytes = Buffer.from(this.parts.join(j(base).slice(1, -1)), 'utf8');
     }
-    return this.text;
+    return this.bytes;
   }
 }
 
@@ -185,8 +189,9 @@ export class EventStore {
       `"priceText":${j(r.price_text)}`,
       `"toHighlight":${r.highlight === 1}`,
     ].join(',');
-    const fullBound = new BaseBound(full.split(BASE));
-    const otherBound = new BaseBound(other.split(BASE));
+    const fullBound = new BaseBound(`,${full}}`.split(BASE));
+    const otherBound = new BaseBound(`,${other}}`.split(BASE));
+    const listBound = new BaseBound(`,"eventsOther":null,${full}}`.split(BASE));
     return {
       id: r.id,
       cityId: r.city_id,
@@ -205,8 +210,10 @@ export class EventStore {
       address,
       cityName: r.city_name,
       slots,
-      fullJson: (base) => fullBound.for(base),
-      otherJson: (base) => otherBound.for(base),
+      fullBytes: (base) => fullBound.for(base),
+      listBytes: (base) => listBound.for(base),
+      otherBytes: (base) => otherBound.for(base),
+      timings: new Map(),
     };
   }
 }

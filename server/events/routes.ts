@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/open';
-import { badRequest, ErrorBag, notFound, okEnvelope, sendJson } from '../http/envelope';
+import { badRequest, ErrorBag, notFound, okEnvelope, sendAssembled, sendJson } from '../http/envelope';
 import {
   dimInterestsQuery,
   dimSpatialQuery,
@@ -86,7 +86,7 @@ export function registerEventRoutes(app: FastifyInstance, deps: EventRoutesDeps)
   app.get(PATHS.getEventsV1, { schema: { querystring: eventsQuery } }, async (request, reply) => {
     const q = request.query as Query;
     const f = filterOrFail(q, data);
-    return sendJson(reply, okEnvelope(data.eventsJson(f, searchContext(request, deps, q, f, f.window.day))));
+    return sendAssembled(reply, data.eventsAnswer(f, searchContext(request, deps, q, f, f.window.day)));
   });
 
   app.get(PATHS.getSubCategories, { schema: { querystring: subcategoriesQuery } }, async (request, reply) => {
@@ -104,8 +104,7 @@ export function registerEventRoutes(app: FastifyInstance, deps: EventRoutesDeps)
     if (slot === undefined) throw notFound({ grid_id: 'у события нет такого сеанса' });
     const day = fit(slot, f.window) !== undefined ? f.window.day : Math.floor(slot.startLm / MINUTES_PER_DAY);
     const ctx = searchContext(request, deps, q, f, day);
-    const json = data.eventDetailJson(e, slot, f.start, f.window, idList(q['organiser_total_event_ids']), ctx);
-    return sendJson(reply, okEnvelope(json));
+    return sendAssembled(reply, data.eventDetailAnswer(e, slot, f.start, f.window, idList(q['organiser_total_event_ids']), ctx));
   });
 
   app.get(PATHS.getSingleEvent, { schema: { querystring: singleEventQuery } }, async (request, reply) => {
@@ -134,7 +133,7 @@ export function registerEventRoutes(app: FastifyInstance, deps: EventRoutesDeps)
         travel: String(LINK_WINDOW.travel),
       }),
     };
-    return sendJson(reply, okEnvelope(data.eventDetailJson(e, slot, start, window, undefined, ctx)));
+    return sendAssembled(reply, data.eventDetailAnswer(e, slot, start, window, undefined, ctx));
   });
 
   const spatialInsert = deps.db.prepare(

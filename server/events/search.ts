@@ -139,12 +139,24 @@ export function suits(e: EventInfo, f: SearchFilter): boolean {
   return true;
 }
 
+/** Index of the first slot starting at or after `lm` (slots are in start order). */
+export function firstFrom(slots: readonly SlotInfo[], lm: number): number {
+  let lo = 0;
+  let hi = slots.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if ((slots[mid] as SlotInfo).startLm < lm) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /** The slot an event is offered with: the earliest primary one, else the earliest secondary one. */
 export function bestSlot(e: EventInfo, w: TimeWindow): { slot: SlotInfo; fit: 1 | 2 } | undefined {
   let secondary: SlotInfo | undefined;
-  const dayStart = w.day * MINUTES_PER_DAY;
-  for (const slot of e.slots) {
-    if (slot.startLm < dayStart) continue;
+  const { slots } = e;
+  for (let i = firstFrom(slots, w.day * MINUTES_PER_DAY); i < slots.length; i++) {
+    const slot = slots[i] as SlotInfo;
     if (slot.startLm >= w.to) break;
     const f = fit(slot, w);
     if (f === 1) return { slot, fit: 1 };
@@ -153,28 +165,48 @@ export function bestSlot(e: EventInfo, w: TimeWindow): { slot: SlotInfo; fit: 1 
   return secondary === undefined ? undefined : { slot: secondary, fit: 2 };
 }
 
+const WINDOW_CACHE_SIZE = 512;
+
 export class Matcher {
-  private readonly candidates: Statement<[{ city: number; from: number; to: number; day: number }], number>;
+  private readonly starting: Statement<[number, number, number], number>;
+  private readonly allDay: Statement<[number, number], number>;
+  // Many searches share a window (the default one is the current half hour to 01:00), and the
+  // store changes only on reseed, which builds a new Matcher: the candidates of a window are kept.
+  private readonly windows = new Map<string, readonly number[]>();
 
   constructor(
     db: Db,
     private readonly events: EventStore,
   ) {
-    this.candidates = db
-      .prepare<[{ city: number; from: number; to: number; day: number }], number>(
-        `SELECT event_id FROM slots WHERE city_id = @city AND start_lm >= @from AND start_lm < @to
-         UNION
-         SELECT event_id FROM slots WHERE city_id = @city AND start_lm = @day AND all_day = 1`,
-      )
+    this.starting = db
+      .prepare<[number, number, number], number>('SELECT event_id FROM slots WHERE city_id = ? AND start_lm >= ? AND start_lm < ?')
       .pluck();
+    this.allDay = db
+      .prepare<[number, number], number>('SELECT event_id FROM slots WHERE city_id = ? AND start_lm = ? AND all_day = 1')
+      .pluck();
+  }
+
+  /** Ids of the events with a session in the window (or all day on its day), each once. */
+  private candidates(cityId: number, w: TimeWindow): readonly number[] {
+    const key = `${cityId}:${w.day}:${w.from}:${w.to}`;
+    let ids = this.windows.get(key);
+    if (ids === undefined) {
+      const all = [...this.allDay.all(cityId, w.day * MINUTES_PER_DAY), ...this.starting.all(cityId, w.from, w.to)];
+      ids = [...new Set(all)];
+      if (this.windows.size >= WINDOW_CACHE_SIZE) {
+        const oldest = this.windows.keys().next();
+        if (oldest.done !== true) this.windows.delete(oldest.value);
+      }
+      this.windows.set(key, ids);
+    }
+    return ids;
   }
 
   /** Every event that suits the filter, in start order (then nearest first). */
   find(f: SearchFilter): Match[] {
     const w = f.window;
-    const ids = this.candidates.all({ city: f.city.id, from: w.from, to: w.to, day: w.day * MINUTES_PER_DAY });
     const out: Match[] = [];
-    for (const id of ids) {
+    for (const id of this.candidates(f.city.id, w)) {
       const e = this.events.get(id);
       if (e === undefined || !suits(e, f)) continue;
       const best = bestSlot(e, w);

@@ -3,8 +3,9 @@ import type { Db } from '../db/open';
 import { MINUTES_PER_DAY } from '../time';
 import { StoreCatalogue, type CityInfo } from './catalogue';
 import { EventStore, type EventInfo, type SlotInfo } from './event_store';
-import { eventJson, otherJson, type Placed, type RenderContext } from './render';
-import { Matcher, type Match, type SearchFilter, type Start } from './search';
+import { ByteWriter, type Assembled } from '../http/byte_writer';
+import { answerParts, organiserMembers, writeEvent, writeOther, type Placed, type RenderContext } from './render';
+import { firstFrom, Matcher, type Match, type SearchFilter, type Start } from './search';
 import { trip } from './travel';
 import { fit, TILL_MORNING_END, type TimeWindow } from './window';
 
@@ -15,7 +16,10 @@ export class EventData {
   catalogue!: StoreCatalogue;
   events!: EventStore;
   matcher!: Matcher;
-  private organiserEventsSql!: Statement<[number, number, number, number], number>;
+  private organiserEventsSql!: Statement<[number, number], number>;
+  private readonly organiserEvents = new Map<string, readonly number[]>();
+  // What an organiser runs from a given day on; the store only changes on reseed (see reload).
+  private readonly organiserDays = new Map<string, readonly Scheduled[]>();
 
   constructor(private readonly db: Db) {
     this.reload();
@@ -26,37 +30,51 @@ export class EventData {
     this.events = new EventStore(this.db);
     this.matcher = new Matcher(this.db, this.events);
     this.organiserEventsSql = this.db
-      .prepare<[number, number, number, number], number>(
-        `SELECT e.id FROM events e JOIN slots s ON s.event_id = e.id
-         WHERE e.organiser_id = ? AND e.city_id = ? AND s.start_lm >= ?
-         GROUP BY e.id ORDER BY MIN(s.start_lm), e.id LIMIT ?`,
-      )
+      .prepare<[number, number], number>('SELECT id FROM events WHERE organiser_id = ? AND city_id = ? ORDER BY id')
       .pluck();
+    this.organiserEvents.clear();
+    this.organiserDays.clear();
   }
 
-  /** getEventsV1: {"1": primary, "2": secondary}. */
-  eventsJson(f: SearchFilter, ctx: RenderContext): string {
+  private eventsOf(organiserId: number, cityId: number): readonly number[] {
+    const key = `${organiserId}:${cityId}`;
+    let ids = this.organiserEvents.get(key);
+    if (ids === undefined) this.organiserEvents.set(key, (ids = this.organiserEventsSql.all(organiserId, cityId)));
+    return ids;
+  }
+
+  /** getEventsV1: the envelope around {"1": primary, "2": secondary}. */
+  eventsAnswer(f: SearchFilter, ctx: RenderContext): Assembled {
     const matches = this.matcher.find(f);
     const byOrganiser = new Map<number, number[]>();
+    let size = 256;
     for (const m of matches) {
       const ids = byOrganiser.get(m.event.organiserId);
       if (ids === undefined) byOrganiser.set(m.event.organiserId, [m.event.id]);
       else ids.push(m.event.id);
+      // the prepared tail plus the members made per request (a few hundred bytes)
+      size += m.event.listBytes(ctx.base).length + 640;
     }
-    const idsText = new Map<number, string>();
-    for (const [org, ids] of byOrganiser) idsText.set(org, ids.join(','));
-    const primary: string[] = [];
-    const secondary: string[] = [];
-    for (const m of matches) {
-      const json = eventJson(m, ctx, {
-        reachableSubtype: m.fit,
-        organiserTotal: byOrganiser.get(m.event.organiserId)?.length ?? 1,
-        organiserIds: idsText.get(m.event.organiserId) ?? String(m.event.id),
-        others: null,
-      });
-      (m.fit === 1 ? primary : secondary).push(json);
+    const organiserBytes = new Map<number, Buffer>();
+    for (const [org, ids] of byOrganiser) organiserBytes.set(org, organiserMembers(ids.length, ids.join(',')));
+    const parts = answerParts(ctx);
+    const w = new ByteWriter(size);
+    w.text('{"status":true,"errors":null,"data":{"1":[');
+    for (const fit of [1, 2] as const) {
+      if (fit === 2) w.text('],"2":[');
+      let first = true;
+      for (const m of matches) {
+        if (m.fit !== fit) continue;
+        if (!first) w.text(',');
+        first = false;
+        writeEvent(w, m, parts, {
+          reachableSubtype: m.fit,
+          organiser: organiserBytes.get(m.event.organiserId) ?? organiserMembers(1, String(m.event.id)),
+        });
+      }
     }
-    return `{"1":[${primary.join(',')}],"2":[${secondary.join(',')}]}`;
+    w.text(']}}');
+    return w.finish();
   }
 
   /** getSubCategories: one link per matching event, grouped by category then subcategory. */
@@ -81,29 +99,63 @@ export class EventData {
    * One event with its further events. `slot` is the session on show; `window` (when the request
    * carries a filter) says whether it is a primary or secondary result for it.
    */
-  eventDetailJson(
+  eventDetailAnswer(
     e: EventInfo,
     slot: SlotInfo,
     start: Start,
     window: TimeWindow | undefined,
     otherIds: readonly number[] | undefined,
     ctx: RenderContext,
-  ): string {
+  ): Assembled {
     const t = trip(start.lat, start.lon, e.lat, e.lon);
     const others = this.others(e, slot, start, otherIds);
-    const ids = [e.id, ...others.map((o) => o.event.id)].join(',');
-    return eventJson({ event: e, slot, metres: t.metres, minutes: t.minutes }, ctx, {
+    const w = new ByteWriter(e.fullBytes(ctx.base).length + 2048 * (others.length + 1));
+    w.text('{"status":true,"errors":null,"data":');
+    writeEvent(w, { event: e, slot, metres: t.metres, minutes: t.minutes }, answerParts(ctx), {
       reachableSubtype: window === undefined ? null : (fit(slot, window) ?? null),
-      organiserTotal: 1 + others.length,
-      organiserIds: ids,
-      others: `[${others.map((o) => otherJson(o, ctx)).join(',')}]`,
+      organiser: organiserMembers(1 + others.length, [e.id, ...others.map((o) => o.event.id)].join(',')),
+      others: (out) => {
+        out.text('[');
+        others.forEach((o, i) => {
+          if (i > 0) out.text(',');
+          writeOther(out, o, ctx);
+        });
+        out.text(']');
+      },
     });
+    w.text('}');
+    return w.finish();
   }
 
   /** The first session of the event on the given day (counting that day's night). */
   slotOfDay(e: EventInfo, day: number): SlotInfo | undefined {
     const from = day * MINUTES_PER_DAY;
-    return e.slots.find((s) => s.startLm >= from && s.startLm < from + TILL_MORNING_END);
+    const s = e.slots[firstFrom(e.slots, from)];
+    return s !== undefined && s.startLm < from + TILL_MORNING_END ? s : undefined;
+  }
+
+  /** The session an organiser's further event is shown with: that day's, else its next one. */
+  private sessionFrom(e: EventInfo, day: number): SlotInfo | undefined {
+    return this.slotOfDay(e, day) ?? e.slots[firstFrom(e.slots, day * MINUTES_PER_DAY)];
+  }
+
+  /** The organiser's events with a session from `day` on, soonest first, at most MAX_OTHERS + 1. */
+  private upcoming(organiserId: number, cityId: number, day: number): readonly Scheduled[] {
+    const key = `${organiserId}:${cityId}:${day}`;
+    let list = this.organiserDays.get(key);
+    if (list === undefined) {
+      const found: Scheduled[] = [];
+      for (const id of this.eventsOf(organiserId, cityId)) {
+        const event = this.events.get(id);
+        const slot = event === undefined ? undefined : this.sessionFrom(event, day);
+        if (event !== undefined && slot !== undefined) found.push({ event, slot });
+      }
+      found.sort((a, b) => a.slot.startLm - b.slot.startLm || a.event.id - b.event.id);
+      list = found.slice(0, MAX_OTHERS + 1);
+      if (this.organiserDays.size > 10_000) this.organiserDays.clear();
+      this.organiserDays.set(key, list);
+    }
+    return list;
   }
 
   city(e: EventInfo): CityInfo | undefined {
@@ -112,22 +164,27 @@ export class EventData {
 
   private others(e: EventInfo, slot: SlotInfo, start: Start, otherIds: readonly number[] | undefined): Placed[] {
     const day = Math.floor(slot.startLm / MINUTES_PER_DAY);
-    // The ids a results list handed over keep the organiser's events of that search; otherwise
-    // take what the organiser runs from that day on.
-    const ids =
-      otherIds !== undefined && otherIds.length > 0
-        ? otherIds
-        : this.organiserEventsSql.all(e.organiserId, e.cityId, day * MINUTES_PER_DAY, MAX_OTHERS + 1);
-    const out: Placed[] = [];
-    for (const id of ids) {
-      if (id === e.id || out.length >= MAX_OTHERS) continue;
-      const other = this.events.get(id);
-      if (other === undefined || other.organiserId !== e.organiserId || other.cityId !== e.cityId) continue;
-      const s = this.slotOfDay(other, day) ?? other.slots.find((x) => x.startLm >= day * MINUTES_PER_DAY);
-      if (s === undefined) continue;
-      const t = trip(start.lat, start.lon, other.lat, other.lon);
-      out.push({ event: other, slot: s, metres: t.metres, minutes: t.minutes });
+    let found: Scheduled[];
+    if (otherIds !== undefined && otherIds.length > 0) {
+      // The ids a results list handed over keep the organiser's events of that search.
+      found = [];
+      for (const id of otherIds) {
+        const other = id === e.id ? undefined : this.events.get(id);
+        if (other === undefined || other.organiserId !== e.organiserId || other.cityId !== e.cityId) continue;
+        const s = this.sessionFrom(other, day);
+        if (s !== undefined) found.push({ event: other, slot: s });
+      }
+    } else {
+      found = this.upcoming(e.organiserId, e.cityId, day).filter((x) => x.event.id !== e.id);
     }
-    return out;
+    return found.slice(0, MAX_OTHERS).map(({ event, slot: s }) => {
+      const t = trip(start.lat, start.lon, event.lat, event.lon);
+      return { event, slot: s, metres: t.metres, minutes: t.minutes };
+    });
   }
+}
+
+interface Scheduled {
+  readonly event: EventInfo;
+  readonly slot: SlotInfo;
 }

@@ -1,0 +1,238 @@
+// Benchmark "server": the event service against itself answering the same bytes from memory.
+//
+// A child process runs the service on a store of 20,000 events, with two extra routes that send
+// the byte-identical answers of getEventsV1 (a typical Moscow evening search) and getSingleEvent
+// straight from memory. This process drives both over loopback with 50 keep-alive connections,
+// alternating subject and baseline rounds, and reports the median request rate ratio of the
+// pairs with the p99 latency. The answer's size costs the same on both sides, so the ratio is the price of matching.
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, get } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const BUDGET = 0.5;
+const EVENTS = 20_000;
+const CONCURRENCY = 50;
+const ROUNDS = 5;
+const ROUND_MAX_MS = 3000;
+
+interface Target {
+  readonly name: string;
+  readonly url: string;
+  readonly rawUrl: string;
+  readonly bytes: number;
+  readonly requests: number;
+}
+
+interface Ready {
+  readonly port: number;
+  readonly targets: readonly Target[];
+  readonly seedMs: number;
+}
+
+// ---- the service side ------------------------------------------------------------------------
+
+async function serve(): Promise<void> {
+  const { buildApp, prepareStore } = await import('../server/app');
+  const { resolveConfig } = await import('../server/config');
+  const { openStore } = await import('../server/db/open');
+  const { isoDay, moscowToday } = await import('../server/time');
+  const { PATHS } = await import('../server/events/routes');
+
+  const dir = mkdtempSync(join(tmpdir(), 'lumidora-bench-'));
+  const today = moscowToday();
+  const config = resolveConfig({
+    dataDir: dir,
+    seedEvents: EVENTS,
+    seedToday: isoDay(today),
+    publicUrl: 'http://127.0.0.1',
+    distDir: join(dir, 'no-dist'),
+    logLevel: 'warn',
+  });
+  const db = openStore(dir);
+  const t0 = performance.now();
+  prepareStore(db, config);
+  const seedMs = performance.now() - t0;
+  const app = await buildApp({ config, db });
+
+  const raw = new Map<string, Buffer>();
+  app.get('/__bench/raw/:name', async (request, reply) => {
+    const body = raw.get((request.params as { name: string }).name);
+    if (body === undefined) return reply.code(404).send();
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
+  await app.ready();
+
+  const q = (params: Record<string, string>): string =>
+    Object.entries(params)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v).replace(/%20/g, '+')}`)
+      .join('&');
+  const categories = ['Театр', 'Кино', 'Концерты'];
+  const subs = db
+    .prepare<[], { name: string }>(
+      `SELECT s.name FROM subcategories s JOIN categories c ON c.id = s.category_id
+       WHERE c.title IN ('Театр', 'Кино', 'Концерты') ORDER BY c.ord, s.ord`,
+    )
+    .all()
+    .map((r) => r.name.charAt(0).toUpperCase() + r.name.slice(1));
+  const eventsUrl =
+    `${PATHS.getEventsV1}?` +
+    q({
+      town: 'Москва',
+      calendar_date: isoDay(today),
+      slider_from: '18:00',
+      slider_to: '01:00',
+      is_till_morning: 'false',
+      lat: '55.7558',
+      lon: '37.6173',
+      with_whom: '',
+      travel_time: '60',
+      to_where: categories.map((c) => c.toLowerCase()).join(','),
+      with_whom_specific: '',
+      subcategories: subs.join(','),
+      only_free: '',
+      only_with_discount: '',
+      lang: 'ru',
+      search_click_isotime: `${isoDay(today)}T17:05:09+03:00`,
+    });
+  const events = await app.inject({ url: eventsUrl });
+  if (events.statusCode !== 200) throw new Error(`events answer ${events.statusCode}: ${events.body.slice(0, 200)}`);
+  const first = (JSON.parse(events.body) as { data: { '1': { eventId: number; eventDate: number }[] } }).data['1'][0];
+  if (first === undefined) throw new Error('the typical search found nothing');
+  const singleUrl = `${PATHS.getSingleEvent}?${q({ event_id: String(first.eventId), town: 'Москва', event_day: String(first.eventDate) })}`;
+  const single = await app.inject({ url: singleUrl });
+  if (single.statusCode !== 200) throw new Error(`single answer ${single.statusCode}`);
+  raw.set('events', events.rawPayload);
+  raw.set('single', single.rawPayload);
+
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  const targets: Target[] = [
+    { name: 'getEventsV1', url: eventsUrl, rawUrl: '/__bench/raw/events', bytes: events.rawPayload.length, requests: 4000 },
+    { name: 'getSingleEvent', url: singleUrl, rawUrl: '/__bench/raw/single', bytes: single.rawPayload.length, requests: 20000 },
+  ];
+  process.send?.({ port, targets, seedMs } satisfies Ready);
+  process.on('disconnect', () => {
+    void app.close().finally(() => {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  });
+}
+
+// ---- the load side ---------------------------------------------------------------------------
+
+interface Round {
+  readonly done: number;
+  readonly ms: number;
+  readonly latencies: number[];
+  readonly bytes: number;
+}
+
+function fetchOnce(agent: Agent, port: number, path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = get({ host: '127.0.0.1', port, path, agent }, (res) => {
+      let n = 0;
+      res.on('data', (chunk: Buffer) => (n += chunk.length));
+      res.on('end', () => (res.statusCode === 200 ? resolve(n) : reject(new Error(`HTTP ${res.statusCode} for ${path}`))));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+  });
+}
+
+async function round(port: number, path: string, total: number): Promise<Round> {
+  const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+  const latencies: number[] = [];
+  let issued = 0;
+  let bytes = 0;
+  const t0 = performance.now();
+  const worker = async (): Promise<void> => {
+    while (issued < total && performance.now() - t0 < ROUND_MAX_MS) {
+      issued++;
+      const s = performance.now();
+      bytes = await fetchOnce(agent, port, path);
+      latencies.push(performance.now() - s);
+    }
+  };
+  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+  const ms = performance.now() - t0;
+  agent.destroy();
+  return { done: latencies.length, ms, latencies, bytes };
+}
+
+function p99(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0;
+}
+
+async function measure(port: number, t: Target): Promise<number> {
+  // Warm both paths: JIT, the event cache, socket pools.
+  await round(port, t.url, Math.min(500, t.requests / 4));
+  await round(port, t.rawUrl, Math.min(500, t.requests / 4));
+  const subject: Round[] = [];
+  const baseline: Round[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    subject.push(await round(port, t.url, t.requests));
+    baseline.push(await round(port, t.rawUrl, t.requests));
+  }
+  // Each subject round is paired with the baseline round right after it, so a machine that
+  // slows down or speeds up during the run moves both; the median pair decides.
+  const rate = (r: Round): number => r.done / (r.ms / 1000);
+  const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+  const ratio = median(subject.map((r, i) => rate(r) / rate(baseline[i] as Round)));
+  const sRate = median(subject.map(rate));
+  const bRate = median(baseline.map(rate));
+  const sizes = new Set([...subject, ...baseline].map((r) => r.bytes));
+  if (sizes.size !== 1) throw new Error(`${t.name}: subject and baseline sent different sizes ${[...sizes].join(', ')}`);
+  console.log(
+    `${t.name}: ${(t.bytes / 1024).toFixed(1)} KiB answer; ` +
+      `service ${sRate.toFixed(0)} req/s (p99 ${p99(subject.flatMap((r) => r.latencies)).toFixed(1)} ms), ` +
+      `same bytes from memory ${bRate.toFixed(0)} req/s (p99 ${p99(baseline.flatMap((r) => r.latencies)).toFixed(1)} ms); ` +
+      `ratio ${ratio.toFixed(2)} (median of ${ROUNDS} paired rounds)`,
+  );
+  return ratio;
+}
+
+async function drive(): Promise<void> {
+  const child: ChildProcess = fork(fileURLToPath(import.meta.url), [], {
+    execArgv: ['--harmony-json-parse-with-source', '--import', 'tsx', ...(process.env['LUMIDORA_BENCH_PROFILE'] === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${process.env['LUMIDORA_BENCH_PROFILE']}`])],
+    env: { ...process.env, LUMIDORA_BENCH_ROLE: 'server' },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const ready = await new Promise<Ready>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as Ready));
+    child.once('exit', (code) => reject(new Error(`service process ended early (${code})`)));
+  });
+  console.log(`store of ${EVENTS} events seeded in ${(ready.seedMs / 1000).toFixed(1)} s; ${CONCURRENCY} connections, ${ROUNDS} alternating rounds`);
+  try {
+    const ratios: [string, number][] = [];
+    for (const t of ready.targets) ratios.push([t.name, await measure(ready.port, t)]);
+    const worst = Math.min(...ratios.map(([, r]) => r));
+    console.log(
+      `server: ratio ${worst.toFixed(2)} (budget ${BUDGET}; request rate of getEventsV1 for a Moscow evening search and of ` +
+        `getSingleEvent, each against the same server sending the same bytes from memory, the lower of ${ratios
+          .map(([n, r]) => `${n} ${r.toFixed(2)}`)
+          .join(', ')})`,
+    );
+    if (worst < BUDGET) process.exitCode = 1;
+  } finally {
+    child.disconnect();
+  }
+}
+
+if (process.env['LUMIDORA_BENCH_ROLE'] === 'server') {
+  serve().catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
+} else {
+  drive().catch((err: unknown) => {
+    console.error(err);
+    process.exitCode = 1;
+  });
+}
