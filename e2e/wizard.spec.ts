@@ -391,13 +391,16 @@ test.describe('at 360 px', () => {
     await chooseCity(page, 'Санкт-Петербург');
     await check('home');
     await card(page, 'Когда?').click();
+    await heading(page, 'Выбор даты и времени');
     await check('calendar');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await page.getByRole('button', { name: 'Далее', exact: true }).click();
     await page.getByRole('button', { name: 'С друзьями', exact: true }).click();
+    await expect(page.getByRole('checkbox').first()).toBeVisible();
     await check('with-whom');
     await page.getByRole('button', { name: 'Далее', exact: true }).click();
     await page.getByRole('button', { name: 'Показать все', exact: true }).click();
+    await heading(page, 'Куда?');
     await check('where');
     await page.getByRole('button', { name: 'Далее', exact: true }).click();
     await expect(countLines(page).first()).toBeVisible({ timeout: 15_000 });

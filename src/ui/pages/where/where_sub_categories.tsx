@@ -29,13 +29,8 @@ function CategoryView({
     category.subcategories.length > 0
       ? [state.showAllTag(category), ...category.subcategories]
       : [];
-  return (
-    <section className={styles.category} aria-label={capitalised(category.name)}>
-      <OptionButton
-        title={capitalised(category.name)}
-        iconKey={category.toWhere?.icon ?? ''}
-        selected
-      />
+  const below = (
+    <>
       {/* The "C" of "Cобытий" is the Latin capital C, as the line has always read. */}
       <p
         className={styles.count}
@@ -52,6 +47,16 @@ function CategoryView({
           ))}
         </div>
       )}
+    </>
+  );
+  return (
+    <section className={styles.category} aria-label={capitalised(category.name)}>
+      <OptionButton
+        title={capitalised(category.name)}
+        iconKey={category.toWhere?.icon ?? ''}
+        selected
+        below={below}
+      />
     </section>
   );
 }
