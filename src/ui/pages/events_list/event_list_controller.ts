@@ -1,20 +1,21 @@
 import type { EventModel } from '../../../app/api/dto/event';
 import {
+  EventBus,
   Service,
-  type EventBus,
   type ObservableList,
   type ObservableValue,
+  type ServiceRegistry,
 } from '../../../app/core';
 import { NoInternetErrorEvent } from '../../../app/events/events';
 import { FilterPageFromPreviousPage } from '../../../app/models/filter_page_from_previous_page';
-import type { AppRouter } from '../../../app/routing/app_router';
+import { AppRouter } from '../../../app/routing/app_router';
 import {
   EventDetailRoute,
   FiltersRoute,
   WhereSubCategoriesRoute,
 } from '../../../app/routing/routes';
-import type { EventsService } from '../../../app/services/events_service';
-import type { IInternetConnectivityService } from '../../../app/services/internet_connectivity_service';
+import { EventsService } from '../../../app/services/events_service';
+import { IInternetConnectivityService } from '../../../app/services/internet_connectivity_service';
 import { ScrollController } from '../../views/detail/scroll_controller';
 
 const PRIMARY = 1;
@@ -50,6 +51,15 @@ export class EventListController extends Service {
     private readonly nav: EventsListNavigation,
   ) {
     super();
+  }
+
+  /** The registry's factory entry: each screen gets a controller of its own. */
+  static fromRegistry(registry: ServiceRegistry): EventListController {
+    return new EventListController(registry.find(EventsService), {
+      router: registry.find(AppRouter),
+      connectivity: registry.find(IInternetConnectivityService),
+      bus: registry.find(EventBus),
+    });
   }
 
   override onInit(): void {
