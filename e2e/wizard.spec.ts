@@ -158,6 +158,52 @@ test('calendar: till morning, the window slider and a day reach the home screen 
   await expect(card(page, 'Когда?')).toContainText('c 22:30 до утра');
 });
 
+test('the travel-time slider shows its value above the car and its scale only while dragged', async ({
+  page,
+}) => {
+  await atHome(page);
+  const slider = page.getByRole('slider', { name: 'Ехать не более' });
+  const tooltip = page.locator('output');
+  const box = await slider.boundingBox();
+  if (!box) throw new Error('the slider is not laid out');
+  const y = box.y + box.height / 2;
+  const thumbX = box.x + 24 + ((60 - 10) / 110) * (box.width - 48);
+  await expect(page.getByText('10 мин', { exact: true })).toBeHidden();
+  await page.mouse.move(thumbX, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width + 40, y, { steps: 8 });
+  await expect(page.getByText('10 мин', { exact: true })).toBeVisible();
+  await expect(tooltip).toHaveText('2 ч');
+  // The scale's "2 ч" beside the tooltip's.
+  await expect(page.getByText('2 ч', { exact: true })).toHaveCount(2);
+  await page.mouse.move(box.x - 40, y, { steps: 8 });
+  await expect(tooltip).toHaveText('10  мин');
+  // Text matching folds the tooltip's two blanks, so it counts as one of the two "10 мин".
+  await expect(page.getByText('10 мин', { exact: true })).toHaveCount(2);
+  await page.mouse.up();
+  await expect(page.getByText('10 мин', { exact: true })).toHaveCount(1);
+  expect(await tooltip.textContent()).toBe('10  мин');
+});
+
+test('the window slider keeps two hours between its handles when dragged', async ({ page }) => {
+  await atHome(page);
+  await card(page, 'Когда?').click();
+  const start = page.getByRole('slider', { name: 'Начало' });
+  const end = page.getByRole('slider', { name: 'Конец' });
+  await start.focus();
+  await page.keyboard.press('Home');
+  const handle = await end.boundingBox();
+  const track = await start.boundingBox();
+  if (!handle || !track) throw new Error('the slider is not laid out');
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(0, handle.y + handle.height / 2, { steps: 10 });
+  await page.mouse.up();
+  await expect(start).toHaveAttribute('aria-valuenow', '420');
+  await expect(end).toHaveAttribute('aria-valuenow', '540');
+  await expect(page.getByText('c 07:00 до 09:00', { exact: true })).toBeVisible();
+});
+
 test('calendar: leaving by the back arrow keeps the wizard’s choice', async ({ page }) => {
   await atHome(page);
   const before = await card(page, 'Когда?').textContent();
