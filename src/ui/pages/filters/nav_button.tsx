@@ -1,6 +1,4 @@
 import { capitalised } from '../../../app/models/text_rules';
-import { Assets } from '../../res/assets';
-import { SvgPicture } from '../../views/svg_picture';
 import { breakableValue } from './filter_texts';
 import styles from './filters_page.module.css';
 
