@@ -13,12 +13,16 @@ interface Props {
 export function NavButton({ title, value, secondLine, onTap }: Props) {
   return (
     <button type="button" className={styles.navRow} onClick={onTap}>
-      <SvgPicture
-        image={Assets.icons.right}
-        height={14}
-        tint="#8a8a8e"
-        className={styles.chevron}
-      />
+      <svg className={styles.chevron} width="8" height="14" viewBox="0 0 8 14" aria-hidden="true">
+        <path
+          d="M1 1l6 6-6 6"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
       <span className={styles.navTitle}>{capitalised(title)}</span>
       {value !== '' && (
         <span className={styles.navValue}>
