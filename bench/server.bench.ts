@@ -98,8 +98,11 @@ async function serve(): Promise<void> {
       search_click_isotime: `${isoDay(today)}T17:05:09+03:00`,
     });
   const events = await app.inject({ url: eventsUrl });
-  if (events.statusCode !== 200) throw new Error(`events answer ${events.statusCode}: ${events.body.slice(0, 200)}`);
-  const first = (JSON.parse(events.body) as { data: { '1': { eventId: number; eventDate: number }[] } }).data['1'][0];
+  if (events.statusCode !== 200)
+    throw new Error(`events answer ${events.statusCode}: ${events.body.slice(0, 200)}`);
+  const first = (
+    JSON.parse(events.body) as { data: { '1': { eventId: number; eventDate: number }[] } }
+  ).data['1'][0];
   if (first === undefined) throw new Error('the typical search found nothing');
   const singleUrl = `${PATHS.getSingleEvent}?${q({ event_id: String(first.eventId), town: 'Москва', event_day: String(first.eventDate) })}`;
   const single = await app.inject({ url: singleUrl });
@@ -111,8 +114,20 @@ async function serve(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;
   const targets: Target[] = [
-    { name: 'getEventsV1', url: eventsUrl, rawUrl: '/__bench/raw/events', bytes: events.rawPayload.length, requests: 4000 },
-    { name: 'getSingleEvent', url: singleUrl, rawUrl: '/__bench/raw/single', bytes: single.rawPayload.length, requests: 20000 },
+    {
+      name: 'getEventsV1',
+      url: eventsUrl,
+      rawUrl: '/__bench/raw/events',
+      bytes: events.rawPayload.length,
+      requests: 4000,
+    },
+    {
+      name: 'getSingleEvent',
+      url: singleUrl,
+      rawUrl: '/__bench/raw/single',
+      bytes: single.rawPayload.length,
+      requests: 20000,
+    },
   ];
   process.send?.({ port, targets, seedMs } satisfies Ready);
   process.on('disconnect', () => {
@@ -138,7 +153,11 @@ function fetchOnce(agent: Agent, port: number, path: string): Promise<number> {
     const req = get({ host: '127.0.0.1', port, path, agent }, (res) => {
       let n = 0;
       res.on('data', (chunk: Buffer) => (n += chunk.length));
-      res.on('end', () => (res.statusCode === 200 ? resolve(n) : reject(new Error(`HTTP ${res.statusCode} for ${path}`))));
+      res.on('end', () =>
+        res.statusCode === 200
+          ? resolve(n)
+          : reject(new Error(`HTTP ${res.statusCode} for ${path}`)),
+      );
       res.on('error', reject);
     });
     req.on('error', reject);
@@ -183,12 +202,16 @@ async function measure(port: number, t: Target): Promise<number> {
   // Each subject round is paired with the baseline round right after it, so a machine that
   // slows down or speeds up during the run moves both; the median pair decides.
   const rate = (r: Round): number => r.done / (r.ms / 1000);
-  const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+  const median = (xs: number[]): number =>
+    [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
   const ratio = median(subject.map((r, i) => rate(r) / rate(baseline[i] as Round)));
   const sRate = median(subject.map(rate));
   const bRate = median(baseline.map(rate));
   const sizes = new Set([...subject, ...baseline].map((r) => r.bytes));
-  if (sizes.size !== 1) throw new Error(`${t.name}: subject and baseline sent different sizes ${[...sizes].join(', ')}`);
+  if (sizes.size !== 1)
+    throw new Error(
+      `${t.name}: subject and baseline sent different sizes ${[...sizes].join(', ')}`,
+    );
   console.log(
     `${t.name}: ${(t.bytes / 1024).toFixed(1)} KiB answer; ` +
       `service ${sRate.toFixed(0)} req/s (p99 ${p99(subject.flatMap((r) => r.latencies)).toFixed(1)} ms), ` +
@@ -200,7 +223,14 @@ async function measure(port: number, t: Target): Promise<number> {
 
 async function drive(): Promise<void> {
   const child: ChildProcess = fork(fileURLToPath(import.meta.url), [], {
-    execArgv: ['--harmony-json-parse-with-source', '--import', 'tsx', ...(process.env['LUMIDORA_BENCH_PROFILE'] === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${process.env['LUMIDORA_BENCH_PROFILE']}`])],
+    execArgv: [
+      '--harmony-json-parse-with-source',
+      '--import',
+      'tsx',
+      ...(process.env['LUMIDORA_BENCH_PROFILE'] === undefined
+        ? []
+        : ['--cpu-prof', `--cpu-prof-dir=${process.env['LUMIDORA_BENCH_PROFILE']}`]),
+    ],
     env: { ...process.env, LUMIDORA_BENCH_ROLE: 'server' },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -208,7 +238,9 @@ async function drive(): Promise<void> {
     child.once('message', (m) => resolve(m as Ready));
     child.once('exit', (code) => reject(new Error(`service process ended early (${code})`)));
   });
-  console.log(`store of ${EVENTS} events seeded in ${(ready.seedMs / 1000).toFixed(1)} s; ${CONCURRENCY} connections, ${ROUNDS} alternating rounds`);
+  console.log(
+    `store of ${EVENTS} events seeded in ${(ready.seedMs / 1000).toFixed(1)} s; ${CONCURRENCY} connections, ${ROUNDS} alternating rounds`,
+  );
   try {
     const ratios: [string, number][] = [];
     for (const t of ready.targets) ratios.push([t.name, await measure(ready.port, t)]);

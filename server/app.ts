@@ -40,7 +40,9 @@ export interface PreparedStore {
 
 /** The day the seeded month starts: the configured one, else today in Moscow. */
 export function seedDay(config: Config, now: Date): number {
-  return config.seedToday === undefined ? moscowToday(now) : (parseIsoDay(config.seedToday) ?? moscowToday(now));
+  return config.seedToday === undefined
+    ? moscowToday(now)
+    : (parseIsoDay(config.seedToday) ?? moscowToday(now));
 }
 
 /** Seeds the event store for today's month (when it holds another), the catalogue documents and the editor token. */
@@ -83,12 +85,17 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
 
   installErrorHandling(app);
   installSecurityHeaders(app, https);
-  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['gzip', 'deflate'],
+  });
 
   const data = new EventData(db);
   const hub = new DocumentHub(db, app.log, now);
   hub.watch();
-  const base = (request: Parameters<typeof publicBase>[0]): string => publicBase(request, config.publicUrl, config.port);
+  const base = (request: Parameters<typeof publicBase>[0]): string =>
+    publicBase(request, config.publicUrl, config.port);
 
   registerEventRoutes(app, { data, db, base, now });
   registerTravelPictureRoutes(app, data);

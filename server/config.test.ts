@@ -17,7 +17,9 @@ describe('settings', () => {
   });
 
   it('normalises the public address', () => {
-    expect(configFromEnv({ PUBLIC_URL: 'https://lumidora.example/' }).publicUrl).toBe('https://lumidora.example');
+    expect(configFromEnv({ PUBLIC_URL: 'https://lumidora.example/' }).publicUrl).toBe(
+      'https://lumidora.example',
+    );
   });
 
   it.each([

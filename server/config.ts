@@ -31,20 +31,64 @@ export interface SettingSpec {
 
 /** Every environment setting, in the order the README lists them. */
 export const SETTINGS: readonly SettingSpec[] = [
-  { name: 'PORT', defaultText: '8080', meaning: 'TCP port of the app and the service (0 picks a free one)' },
-  { name: 'HOST', defaultText: '127.0.0.1', meaning: 'interface to listen on; 0.0.0.0 to reach it from a phone on the LAN' },
-  { name: 'DATA_DIR', defaultText: './data', meaning: 'folder of the SQLite store (created when missing)' },
+  {
+    name: 'PORT',
+    defaultText: '8080',
+    meaning: 'TCP port of the app and the service (0 picks a free one)',
+  },
+  {
+    name: 'HOST',
+    defaultText: '127.0.0.1',
+    meaning: 'interface to listen on; 0.0.0.0 to reach it from a phone on the LAN',
+  },
+  {
+    name: 'DATA_DIR',
+    defaultText: './data',
+    meaning: 'folder of the SQLite store (created when missing)',
+  },
   { name: 'DIST_DIR', defaultText: './dist', meaning: 'built web app to serve' },
-  { name: 'PUBLIC_URL', defaultText: '(from the request)', meaning: 'absolute base address for links the service writes, e.g. https://lumidora.example' },
-  { name: 'EDITOR_TOKEN', defaultText: '(generated once)', meaning: 'bearer token of the catalogue editor, at least 16 characters' },
+  {
+    name: 'PUBLIC_URL',
+    defaultText: '(from the request)',
+    meaning: 'absolute base address for links the service writes, e.g. https://lumidora.example',
+  },
+  {
+    name: 'EDITOR_TOKEN',
+    defaultText: '(generated once)',
+    meaning: 'bearer token of the catalogue editor, at least 16 characters',
+  },
   { name: 'MAPS_KEY', defaultText: DEFAULT_MAPS_KEY, meaning: 'key the map stand-in accepts' },
-  { name: 'LOG_LEVEL', defaultText: 'info', meaning: 'fatal, error, warn, info, debug, trace or silent' },
-  { name: 'TRUST_PROXY', defaultText: 'false', meaning: 'true when behind a reverse proxy that sets X-Forwarded-*' },
-  { name: 'SEED_EVENTS', defaultText: '3600', meaning: 'number of events the seed generates (0–99999)' },
-  { name: 'SEED_TODAY', defaultText: '(today)', meaning: 'fixed first seeded day yyyy-MM-dd; without it the store follows the calendar' },
+  {
+    name: 'LOG_LEVEL',
+    defaultText: 'info',
+    meaning: 'fatal, error, warn, info, debug, trace or silent',
+  },
+  {
+    name: 'TRUST_PROXY',
+    defaultText: 'false',
+    meaning: 'true when behind a reverse proxy that sets X-Forwarded-*',
+  },
+  {
+    name: 'SEED_EVENTS',
+    defaultText: '3600',
+    meaning: 'number of events the seed generates (0–99999)',
+  },
+  {
+    name: 'SEED_TODAY',
+    defaultText: '(today)',
+    meaning: 'fixed first seeded day yyyy-MM-dd; without it the store follows the calendar',
+  },
 ];
 
-const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const LOG_LEVELS: readonly LogLevel[] = [
+  'fatal',
+  'error',
+  'warn',
+  'info',
+  'debug',
+  'trace',
+  'silent',
+];
 
 export class ConfigError extends Error {
   constructor(readonly problems: readonly string[]) {
@@ -96,12 +140,18 @@ export function configFromEnv(env: NodeJS.ProcessEnv, cwd: string = process.cwd(
 }
 
 /** Fills defaults and checks every value; throws a ConfigError listing all problems at once. */
-export function resolveConfig(input: ConfigInput, cwd: string = process.cwd(), problems: string[] = []): Config {
+export function resolveConfig(
+  input: ConfigInput,
+  cwd: string = process.cwd(),
+  problems: string[] = [],
+): Config {
   const port = input.port ?? 8080;
-  if (!Number.isInteger(port) || port < 0 || port > 65535) problems.push(`PORT must be 0–65535, got ${port}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    problems.push(`PORT must be 0–65535, got ${port}`);
 
   const host = input.host ?? '127.0.0.1';
-  if (!/^[A-Za-z0-9.:-]{1,255}$/.test(host)) problems.push(`HOST is not a host name or address: "${host}"`);
+  if (!/^[A-Za-z0-9.:-]{1,255}$/.test(host))
+    problems.push(`HOST is not a host name or address: "${host}"`);
 
   let publicUrl = input.publicUrl;
   if (publicUrl !== undefined) {
@@ -122,10 +172,12 @@ export function resolveConfig(input: ConfigInput, cwd: string = process.cwd(), p
   }
 
   const mapsKey = input.mapsKey ?? DEFAULT_MAPS_KEY;
-  if (!/^[\x21-\x7e]{8,256}$/.test(mapsKey)) problems.push('MAPS_KEY must be 8–256 printable ASCII characters');
+  if (!/^[\x21-\x7e]{8,256}$/.test(mapsKey))
+    problems.push('MAPS_KEY must be 8–256 printable ASCII characters');
 
   const logLevel = input.logLevel ?? 'info';
-  if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  if (!LOG_LEVELS.includes(logLevel))
+    problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
 
   const seedEvents = input.seedEvents ?? 3600;
   if (!Number.isInteger(seedEvents) || seedEvents < 0 || seedEvents > MAX_SEED_EVENTS) {
@@ -133,7 +185,8 @@ export function resolveConfig(input: ConfigInput, cwd: string = process.cwd(), p
   }
 
   const seedToday = input.seedToday;
-  if (seedToday !== undefined && !isCalendarDate(seedToday)) problems.push(`SEED_TODAY must be a date yyyy-MM-dd, got "${seedToday}"`);
+  if (seedToday !== undefined && !isCalendarDate(seedToday))
+    problems.push(`SEED_TODAY must be a date yyyy-MM-dd, got "${seedToday}"`);
 
   if (problems.length > 0) throw new ConfigError(problems);
 
@@ -161,5 +214,11 @@ function isCalendarDate(text: string): boolean {
   if (m === null) return false;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const t = new Date(Date.UTC(y, mo - 1, d));
-  return t.getUTCFullYear() === y && t.getUTCMonth() === mo - 1 && t.getUTCDate() === d && y >= 2000 && y <= 2100;
+  return (
+    t.getUTCFullYear() === y &&
+    t.getUTCMonth() === mo - 1 &&
+    t.getUTCDate() === d &&
+    y >= 2000 &&
+    y <= 2100
+  );
 }

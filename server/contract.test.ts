@@ -24,7 +24,10 @@ import { ShowOnly } from '../src/app/models/show_only';
 import { SubCategoryModel } from '../src/app/models/sub_category_model';
 import { ToWhere } from '../src/app/models/to_where';
 import { WithWhom, WithWhomOption } from '../src/app/models/with_whom';
-import { EventStreamLiveDocuments, type EventSourceLike } from '../src/app/platform/browser/live_documents_browser';
+import {
+  EventStreamLiveDocuments,
+  type EventSourceLike,
+} from '../src/app/platform/browser/live_documents_browser';
 import { GeoPoint, type DocumentSnapshot } from '../src/app/platform/live_documents';
 import { DateTimeAdapter, IDateTimeAdapter } from '../src/app/services/date_time_adapter';
 import { GeoServiceImpl } from '../src/app/services/geo_service';
@@ -63,7 +66,10 @@ function ok<T>(r: Result<T>): T {
 
 /** EventSource is not in Node 20; this reads the same stream for the app's adapter. */
 function nodeEventSource(url: string): EventSourceLike {
-  const source: EventSourceLike & { res?: { destroy(): void } } = { onmessage: null, close: () => source.res?.destroy() };
+  const source: EventSourceLike & { res?: { destroy(): void } } = {
+    onmessage: null,
+    close: () => source.res?.destroy(),
+  };
   get(url, (res) => {
     source.res = res;
     let buffer = '';
@@ -86,7 +92,7 @@ function nodeEventSource(url: string): EventSourceLike {
   return source;
 }
 
-describe('the app\'s client against the running service', () => {
+describe("the app's client against the running service", () => {
   let server: RunningServer;
   let dir: string;
   let api: ApiClient;
@@ -129,8 +135,12 @@ describe('the app\'s client against the running service', () => {
     return [...byName.values()];
   }
 
-  async function events(f: FilterData): Promise<{ primary: readonly EventModel[]; secondary: readonly EventModel[] }> {
-    const answer = ok(await api.client.getEventsV1(new ListOfEventsQueryParametersBuilder(f).allParams));
+  async function events(
+    f: FilterData,
+  ): Promise<{ primary: readonly EventModel[]; secondary: readonly EventModel[] }> {
+    const answer = ok(
+      await api.client.getEventsV1(new ListOfEventsQueryParametersBuilder(f).allParams),
+    );
     expect(answer.status).toBe(true);
     return { primary: answer.data?.get('1') ?? [], secondary: answer.data?.get('2') ?? [] };
   }
@@ -162,14 +172,20 @@ describe('the app\'s client against the running service', () => {
 
   it('honours only-free through the builder', async () => {
     const subs = await subcategories(filter());
-    const { primary, secondary } = await events(filter({ subcategories: subs, showOnly: [ShowOnly.free] }));
+    const { primary, secondary } = await events(
+      filter({ subcategories: subs, showOnly: [ShowOnly.free] }),
+    );
     expect([...primary, ...secondary].every((e) => e.isFree)).toBe(true);
   });
 
   it('honours the company and its options through the builder', async () => {
-    const couple = new WithWhom('Вдвоём', 'with_whom:whom_couple', 3, [new WithWhomOption('Романтично', 'romantic')]);
+    const couple = new WithWhom('Вдвоём', 'with_whom:whom_couple', 3, [
+      new WithWhomOption('Романтично', 'romantic'),
+    ]);
     const subs = await subcategories(filter({ withWhom: couple }));
-    const { primary } = await events(filter({ withWhom: couple, withWhomOptions: couple.options, subcategories: subs }));
+    const { primary } = await events(
+      filter({ withWhom: couple, withWhomOptions: couple.options, subcategories: subs }),
+    );
     expect(primary.length).toBeGreaterThan(0);
   });
 
@@ -181,7 +197,13 @@ describe('the app\'s client against the running service', () => {
     if (listed === undefined) return;
     const detail = ok(
       await api.client.getEventDetail(
-        new GetEventDetailQueryParameters(f, listed.organiserId ?? 0, listed.eventId, listed.gridId, listed.organiserTotalEventIds).allParams,
+        new GetEventDetailQueryParameters(
+          f,
+          listed.organiserId ?? 0,
+          listed.eventId,
+          listed.gridId,
+          listed.organiserTotalEventIds,
+        ).allParams,
       ),
     );
     expect(detail.status).toBe(true);
@@ -192,7 +214,9 @@ describe('the app\'s client against the running service', () => {
     const pictureAnswer = await api.http.get(listed.travelPictureUrl ?? '');
     const picture = TravelPicture.fromAnswer(pictureAnswer.body);
     expect(picture).toBeInstanceOf(TravelPicture);
-    expect(picture?.dictPicture.blocksLocations.length).toBe(picture?.dictPicture.lines.type.length);
+    expect(picture?.dictPicture.blocksLocations.length).toBe(
+      picture?.dictPicture.lines.type.length,
+    );
     expect(picture?.dictPicture.blocksLocations.map((b) => b.type)).toContain('event');
   });
 
@@ -201,12 +225,26 @@ describe('the app\'s client against the running service', () => {
     const e = primary[0];
     expect(e).toBeDefined();
     const single = ok(
-      await api.client.getSingleEvent(new Map<string, string | number>([['event_id', e?.eventId ?? 0], ['town', 'Москва'], ['event_day', String(e?.eventDate)]])),
+      await api.client.getSingleEvent(
+        new Map<string, string | number>([
+          ['event_id', e?.eventId ?? 0],
+          ['town', 'Москва'],
+          ['event_day', String(e?.eventDate)],
+        ]),
+      ),
     );
     expect(single.status).toBe(true);
     expect(single.data?.eventId).toBe(e?.eventId);
 
-    const refused = ok(await api.client.getSingleEvent(new Map<string, string | number>([['event_id', 1], ['town', 'Москва'], ['event_day', '20240315']])));
+    const refused = ok(
+      await api.client.getSingleEvent(
+        new Map<string, string | number>([
+          ['event_id', 1],
+          ['town', 'Москва'],
+          ['event_day', '20240315'],
+        ]),
+      ),
+    );
     expect(refused.status).toBe(false);
     expect(refused.data).toBeUndefined();
     expect(Object.keys(refused.errors ?? {})).toEqual(['event_id']);
@@ -214,13 +252,19 @@ describe('the app\'s client against the running service', () => {
 
   it('takes both dimension reports, the spatial one through its "?&" address', async () => {
     const f = filter();
-    expect(ok(await api.client.get_dim_spatial(new GetDimSpatialQueryParameters(f).allParams))).toMatchObject({ status: true });
     expect(
-      ok(await api.client.get_dim_interests(new GetDimInterestsQueryParameters(f, '-', 'Показать все,Театр,Кино').allParams)),
+      ok(await api.client.get_dim_spatial(new GetDimSpatialQueryParameters(f).allParams)),
+    ).toMatchObject({ status: true });
+    expect(
+      ok(
+        await api.client.get_dim_interests(
+          new GetDimInterestsQueryParameters(f, '-', 'Показать все,Театр,Кино').allParams,
+        ),
+      ),
     ).toMatchObject({ status: true });
   });
 
-  it('feeds the app\'s live-documents adapter the current settings, then each edit', async () => {
+  it("feeds the app's live-documents adapter the current settings, then each edit", async () => {
     const docs = new EventStreamLiveDocuments(`${server.url}/documents`, quiet, nodeEventSource);
     const snapshots: DocumentSnapshot[] = [];
     let wake: (() => void) | undefined;
@@ -244,7 +288,11 @@ describe('the app\'s client against the running service', () => {
     expect(snapshots[1]?.fields['about']).toBe('Обновлено');
     watch.dispose();
 
-    const settings = new EventStreamLiveDocuments(`${server.url}/documents`, quiet, nodeEventSource);
+    const settings = new EventStreamLiveDocuments(
+      `${server.url}/documents`,
+      quiet,
+      nodeEventSource,
+    );
     const first = await new Promise<DocumentSnapshot>((resolve) => {
       const w = settings.watch('settings', '1', (s) => {
         w.dispose();
@@ -255,7 +303,7 @@ describe('the app\'s client against the running service', () => {
     expect(cities.find((c) => c.name === 'Москва')?.center).toEqual(new GeoPoint(55.7558, 37.6173));
   });
 
-  it('answers the app\'s geo service: address search inside the city and place details', async () => {
+  it("answers the app's geo service: address search inside the city and place details", async () => {
     const geo = new GeoServiceImpl({
       position: new PositionDouble(),
       geocoder: new PlatformGeocoderDouble(),

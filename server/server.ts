@@ -15,7 +15,9 @@ async function main(): Promise<void> {
   } catch (err) {
     if (err instanceof ConfigError) {
       console.error(err.message);
-      console.error(`\nsettings:\n${SETTINGS.map((s) => `  ${s.name} (default ${s.defaultText}): ${s.meaning}`).join('\n')}`);
+      console.error(
+        `\nsettings:\n${SETTINGS.map((s) => `  ${s.name} (default ${s.defaultText}): ${s.meaning}`).join('\n')}`,
+      );
       process.exit(2);
     }
     throw err;

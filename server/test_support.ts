@@ -5,7 +5,14 @@ import { buildApp, prepareStore } from './app';
 import { resolveConfig, type Config, type ConfigInput } from './config';
 import { openMemoryStore, type Db } from './db/open';
 import { ensureEditorToken } from './documents/editor_token';
-import { eventIdBase, generateSeed, type EventRow, type PlaceRow, type SeedData, type SlotRow } from './seed/generate';
+import {
+  eventIdBase,
+  generateSeed,
+  type EventRow,
+  type PlaceRow,
+  type SeedData,
+  type SlotRow,
+} from './seed/generate';
 import { ensureDocuments, writeSeed } from './seed/write';
 import { MINUTES_PER_DAY, parseClock, parseIsoDay } from './time';
 
@@ -79,8 +86,11 @@ export class Fixture {
   event(spec: EventSpec): number {
     const city = this.base.cities.find((c) => c.name === (spec.city ?? 'Москва'));
     const category = this.base.categories.find((c) => c.title === (spec.category ?? 'Театр'));
-    if (city === undefined || category === undefined) throw new Error('fixture: unknown city or category');
-    const sub = this.base.subcategories.find((s) => s.categoryId === category.id && s.name === (spec.subcategory ?? 'драма'));
+    if (city === undefined || category === undefined)
+      throw new Error('fixture: unknown city or category');
+    const sub = this.base.subcategories.find(
+      (s) => s.categoryId === category.id && s.name === (spec.subcategory ?? 'драма'),
+    );
     if (sub === undefined) throw new Error('fixture: unknown subcategory');
     const street = this.base.streets.find((s) => s.cityId === city.id);
     if (street === undefined) throw new Error('fixture: city without streets');
@@ -143,12 +153,16 @@ export class Fixture {
 /** A query string as the app's REST client writes it: keys in order, "+" for blanks. */
 export function query(params: Readonly<Record<string, string | number>>): string {
   return Object.entries(params)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v)).replace(/%20/g, '+')}`)
+    .map(
+      ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v)).replace(/%20/g, '+')}`,
+    )
     .join('&');
 }
 
 /** The events-list parameters of a typical evening search in Moscow, with overrides. */
-export function searchParams(over: Readonly<Record<string, string | number>> = {}): Record<string, string | number> {
+export function searchParams(
+  over: Readonly<Record<string, string | number>> = {},
+): Record<string, string | number> {
   return {
     town: 'Москва',
     calendar_date: TODAY_ISO,

@@ -26,7 +26,8 @@ export function parseCompactDay(text: string): number | undefined {
 function epochDay(y: number, month: number, d: number): number | undefined {
   if (y < 2000 || y > 2100) return undefined;
   const t = new Date(Date.UTC(y, month - 1, d));
-  if (t.getUTCFullYear() !== y || t.getUTCMonth() !== month - 1 || t.getUTCDate() !== d) return undefined;
+  if (t.getUTCFullYear() !== y || t.getUTCMonth() !== month - 1 || t.getUTCDate() !== d)
+    return undefined;
   return t.getTime() / MS_PER_DAY;
 }
 
@@ -38,11 +39,6 @@ export function isoDay(day: number): string {
 export function compactDay(day: number): number {
   const t = new Date(day * MS_PER_DAY);
   return t.getUTCFullYear() * 10_000 + (t.getUTCMonth() + 1) * 100 + t.getUTCDate();
-}
-
-/** 0 is Monday … 6 is Sunday. */
-export function weekday(day: number): number {
-  return (new Date(day * MS_PER_DAY).getUTCDay() + 6) % 7;
 }
 
 /** "HH:mm" of a local minute (the day part is dropped, so next-day 01:00 prints 01:00). */

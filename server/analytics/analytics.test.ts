@@ -9,9 +9,11 @@ describe('analytics collector', () => {
   afterAll(() => t.app.close());
 
   const rows = () =>
-    t.db.prepare<[], { tracker: string; name: string; params: string; event_time: string }>(
-      'SELECT tracker, name, params, event_time FROM analytics_events ORDER BY id',
-    ).all();
+    t.db
+      .prepare<[], { tracker: string; name: string; params: string; event_time: string }>(
+        'SELECT tracker, name, params, event_time FROM analytics_events ORDER BY id',
+      )
+      .all();
 
   it('stores a buffered batch and answers 204', async () => {
     const res = await t.app.inject({
@@ -21,15 +23,29 @@ describe('analytics collector', () => {
         tracker: 'mytracker',
         events: [
           { name: 'navigation', params: { to: 'HomeRoute' }, time: '2024-03-15T19:00:00.000Z' },
-          { name: 'navigation', params: { to: 'EventDetailRoute' }, time: '2024-03-15T19:00:05+03:00' },
+          {
+            name: 'navigation',
+            params: { to: 'EventDetailRoute' },
+            time: '2024-03-15T19:00:05+03:00',
+          },
         ],
       },
     });
     expect(res.statusCode).toBe(204);
     expect(res.body).toBe('');
     expect(rows().slice(-2)).toEqual([
-      { tracker: 'mytracker', name: 'navigation', params: '{"to":"HomeRoute"}', event_time: '2024-03-15T19:00:00.000Z' },
-      { tracker: 'mytracker', name: 'navigation', params: '{"to":"EventDetailRoute"}', event_time: '2024-03-15T19:00:05+03:00' },
+      {
+        tracker: 'mytracker',
+        name: 'navigation',
+        params: '{"to":"HomeRoute"}',
+        event_time: '2024-03-15T19:00:00.000Z',
+      },
+      {
+        tracker: 'mytracker',
+        name: 'navigation',
+        params: '{"to":"EventDetailRoute"}',
+        event_time: '2024-03-15T19:00:05+03:00',
+      },
     ]);
   });
 
@@ -38,9 +54,18 @@ describe('analytics collector', () => {
       method: 'POST',
       url: '/analytics/collect',
       headers: { 'content-type': 'text/plain;charset=UTF-8' },
-      payload: JSON.stringify({ tracker: 'firebase', events: [{ name: 'share_event', params: { event_id: '123' }, time: '2024-03-15T19:01:00Z' }] }),
+      payload: JSON.stringify({
+        tracker: 'firebase',
+        events: [
+          { name: 'share_event', params: { event_id: '123' }, time: '2024-03-15T19:01:00Z' },
+        ],
+      }),
     });
     expect(res.statusCode).toBe(204);
-    expect(rows().at(-1)).toMatchObject({ tracker: 'firebase', name: 'share_event', params: '{"event_id":"123"}' });
+    expect(rows().at(-1)).toMatchObject({
+      tracker: 'firebase',
+      name: 'share_event',
+      params: '{"event_id":"123"}',
+    });
   });
 });

@@ -9,7 +9,11 @@ const body = {
   required: ['tracker', 'events'],
   additionalProperties: false,
   properties: {
-    tracker: { type: 'string', enum: ['mytracker', 'firebase'], description: 'mytracker или firebase' },
+    tracker: {
+      type: 'string',
+      enum: ['mytracker', 'firebase'],
+      description: 'mytracker или firebase',
+    },
     events: {
       type: 'array',
       maxItems: 500,
@@ -18,7 +22,11 @@ const body = {
         required: ['name', 'params', 'time'],
         additionalProperties: false,
         properties: {
-          name: { type: 'string', pattern: '^[A-Za-z][A-Za-z0-9_]{0,39}$', description: 'имя события латиницей' },
+          name: {
+            type: 'string',
+            pattern: '^[A-Za-z][A-Za-z0-9_]{0,39}$',
+            description: 'имя события латиницей',
+          },
           params: {
             type: 'object',
             maxProperties: 25,
@@ -28,7 +36,8 @@ const body = {
           time: {
             type: 'string',
             maxLength: 40,
-            pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,9})?)?(Z|[+-]\\d{2}:\\d{2})$',
+            pattern:
+              '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,9})?)?(Z|[+-]\\d{2}:\\d{2})$',
             description: 'момент ISO 8601',
           },
         },
@@ -42,21 +51,34 @@ interface Batch {
   events: { name: string; params: Record<string, string>; time: string }[];
 }
 
-export async function registerAnalyticsRoutes(app: FastifyInstance, db: Db, now: () => Date): Promise<void> {
+export async function registerAnalyticsRoutes(
+  app: FastifyInstance,
+  db: Db,
+  now: () => Date,
+): Promise<void> {
   const insert = db.prepare(
     'INSERT INTO analytics_events (received_at, tracker, name, params, event_time) VALUES (?, ?, ?, ?, ?)',
   );
   const store = db.transaction((batch: Batch, at: string) => {
-    for (const e of batch.events) insert.run(at, batch.tracker, e.name, JSON.stringify(e.params), e.time);
+    for (const e of batch.events)
+      insert.run(at, batch.tracker, e.name, JSON.stringify(e.params), e.time);
   });
 
   await app.register(async (scope) => {
     // navigator.sendBeacon posts text/plain; read it as the JSON it is.
     scope.removeContentTypeParser('text/plain');
-    scope.addContentTypeParser('text/plain', { parseAs: 'string', bodyLimit: MAX_BODY }, scope.getDefaultJsonParser('error', 'error'));
-    scope.post(ANALYTICS_PATH, { schema: { body }, bodyLimit: MAX_BODY }, async (request, reply) => {
-      store(request.body as Batch, now().toISOString());
-      return reply.code(204).send();
-    });
+    scope.addContentTypeParser(
+      'text/plain',
+      { parseAs: 'string', bodyLimit: MAX_BODY },
+      scope.getDefaultJsonParser('error', 'error'),
+    );
+    scope.post(
+      ANALYTICS_PATH,
+      { schema: { body }, bodyLimit: MAX_BODY },
+      async (request, reply) => {
+        store(request.body as Batch, now().toISOString());
+        return reply.code(204).send();
+      },
+    );
   });
 }

@@ -82,7 +82,10 @@ const put = (t: TestApp, doc: string, fields: unknown, authorization?: string) =
   t.app.inject({
     method: 'PUT',
     url: `/documents/${doc}`,
-    headers: { 'content-type': 'application/json', ...(authorization === undefined ? {} : { authorization }) },
+    headers: {
+      'content-type': 'application/json',
+      ...(authorization === undefined ? {} : { authorization }),
+    },
     payload: JSON.stringify({ fields }),
   });
 
@@ -97,7 +100,9 @@ describe('catalogue documents', () => {
     const doc = (await t.app.inject({ url: '/documents/settings/1' })).json<Snapshot>();
     expect(doc.exists).toBe(true);
     const cities = doc.fields['cities'] as { name: string; center: unknown; isTest: boolean }[];
-    expect(cities.map((c) => c.name)).toEqual(expect.arrayContaining(['Москва', 'Санкт-Петербург', 'Казань']));
+    expect(cities.map((c) => c.name)).toEqual(
+      expect.arrayContaining(['Москва', 'Санкт-Петербург', 'Казань']),
+    );
     expect(cities.filter((c) => c.isTest)).toHaveLength(1);
     expect(cities[0]?.center).toEqual({ $geopoint: { latitude: 55.7558, longitude: 37.6173 } });
     expect((doc.fields['where'] as unknown[]).length).toBeGreaterThanOrEqual(10);
@@ -116,18 +121,32 @@ describe('catalogue documents', () => {
     const res = await put(t, 'texts/1', { about: 'взлом' }, header);
     expect(res.statusCode).toBe(401);
     expect(res.headers['www-authenticate']).toMatch(/^Bearer/);
-    expect(res.json()).toMatchObject({ status: false, data: null, errors: { authorization: expect.any(String) } });
+    expect(res.json()).toMatchObject({
+      status: false,
+      data: null,
+      errors: { authorization: expect.any(String) },
+    });
     const doc = (await t.app.inject({ url: '/documents/texts/1' })).json<Snapshot>();
     expect(doc.fields['about']).not.toBe('взлом');
   });
 
   it('checks the token before the body, so a stranger learns nothing about the shape', async () => {
-    const res = await put(t, 'settings/1', { cities: 'nonsense' }, 'Bearer wrong-token-wrong-token');
+    const res = await put(
+      t,
+      'settings/1',
+      { cities: 'nonsense' },
+      'Bearer wrong-token-wrong-token',
+    );
     expect(res.statusCode).toBe(401);
   });
 
   it('replaces a document for the editor, whatever the letter case of the scheme', async () => {
-    const res = await put(t, 'texts/1', { about: 'О нас', termsOfUse: 'Условия' }, `bearer ${TOKEN}`);
+    const res = await put(
+      t,
+      'texts/1',
+      { about: 'О нас', termsOfUse: 'Условия' },
+      `bearer ${TOKEN}`,
+    );
     expect(res.statusCode).toBe(200);
     const doc = (await t.app.inject({ url: '/documents/texts/1' })).json<Snapshot>();
     expect(doc).toEqual({ exists: true, fields: { about: 'О нас', termsOfUse: 'Условия' } });
@@ -152,7 +171,14 @@ describe('live delivery over HTTP', () => {
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'lumidora-docs-'));
-    server = await startServer({ port: 0, dataDir: dir, seedEvents: 0, editorToken: TOKEN, logLevel: 'silent', distDir: join(dir, 'none') });
+    server = await startServer({
+      port: 0,
+      dataDir: dir,
+      seedEvents: 0,
+      editorToken: TOKEN,
+      logLevel: 'silent',
+      distDir: join(dir, 'none'),
+    });
   });
   afterEach(() => {
     for (const s of streams.splice(0)) s.close();
@@ -191,7 +217,11 @@ describe('live delivery over HTTP', () => {
     await s.ready;
     await s.next();
     const other = new Database(join(dir, STORE_FILE));
-    other.prepare("UPDATE documents SET fields = ?, version = version + 1 WHERE collection = 'texts' AND id = '1'").run('{"about":"из другого процесса"}');
+    other
+      .prepare(
+        "UPDATE documents SET fields = ?, version = version + 1 WHERE collection = 'texts' AND id = '1'",
+      )
+      .run('{"about":"из другого процесса"}');
     other.close();
     expect((await s.next()).fields).toEqual({ about: 'из другого процесса' });
   });
@@ -205,7 +235,14 @@ describe('live delivery over HTTP', () => {
   it('keeps edits across a restart', async () => {
     await edit('texts/1', { about: 'навсегда' });
     await server.close();
-    server = await startServer({ port: 0, dataDir: dir, seedEvents: 0, editorToken: TOKEN, logLevel: 'silent', distDir: join(dir, 'none') });
+    server = await startServer({
+      port: 0,
+      dataDir: dir,
+      seedEvents: 0,
+      editorToken: TOKEN,
+      logLevel: 'silent',
+      distDir: join(dir, 'none'),
+    });
     const doc = (await (await fetch(`${server.url}/documents/texts/1`)).json()) as Snapshot;
     expect(doc.fields).toEqual({ about: 'навсегда' });
   });
@@ -216,6 +253,13 @@ describe('live delivery over HTTP', () => {
     await s.next();
     await server.close();
     await s.ended();
-    server = await startServer({ port: 0, dataDir: dir, seedEvents: 0, editorToken: TOKEN, logLevel: 'silent', distDir: join(dir, 'none') });
+    server = await startServer({
+      port: 0,
+      dataDir: dir,
+      seedEvents: 0,
+      editorToken: TOKEN,
+      logLevel: 'silent',
+      distDir: join(dir, 'none'),
+    });
   });
 });

@@ -55,12 +55,6 @@ export class DocumentHub {
     return () => set.delete(listener);
   }
 
-  get subscriberCount(): number {
-    let n = 0;
-    for (const set of this.listeners.values()) n += set.size;
-    return n;
-  }
-
   /** Starts noticing writes made through other connections. */
   watch(intervalMs = 500): void {
     this.timer ??= setInterval(() => {

@@ -27,7 +27,8 @@ const putBody = {
 
 function documentOf(p: { collection: string; id: string }): Collection {
   const c = COLLECTIONS.find((x) => x === p.collection);
-  if (c === undefined || p.id !== DOC_ID) throw notFound({ document: `нет документа ${p.collection}/${p.id}`.slice(0, 120) });
+  if (c === undefined || p.id !== DOC_ID)
+    throw notFound({ document: `нет документа ${p.collection}/${p.id}`.slice(0, 120) });
   return c;
 }
 
@@ -72,7 +73,10 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentRoute
     const first = hub.get(doc, DOC_ID);
     send(first.json, first.version);
     const unsubscribe = hub.subscribe(doc, DOC_ID, (s) => send(s.json, s.version));
-    const heartbeat = setInterval(() => res.write(': heartbeat\n\n'), deps.heartbeatMs ?? HEARTBEAT_MS);
+    const heartbeat = setInterval(
+      () => res.write(': heartbeat\n\n'),
+      deps.heartbeatMs ?? HEARTBEAT_MS,
+    );
     open.add(res);
     const done = (): void => {
       clearInterval(heartbeat);
@@ -83,20 +87,27 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentRoute
     res.on('close', done);
   });
 
-  app.put('/documents/:collection/:id', { schema: { params, body: putBody }, bodyLimit: 512 * 1024, attachValidation: true }, async (request, reply) => {
-    // Authentication comes before anything about the body, so strangers learn nothing from errors.
-    if (!auth.accepts(request.headers.authorization)) {
-      reply.header('www-authenticate', 'Bearer realm="lumidora-editor"');
-      throw new RequestError(401, { authorization: 'нужен действующий токен редактора' });
-    }
-    if (request.validationError !== undefined) throw request.validationError;
-    const doc = documentOf(request.params as { collection: string; id: string });
-    const { fields } = request.body as { fields: unknown };
-    const bag = new ErrorBag();
-    checkDocument(doc, fields, bag);
-    bag.throwIfAny();
-    const snapshot = hub.replace(doc, DOC_ID, fields);
-    request.log.info({ document: `${doc}/${DOC_ID}`, version: snapshot.version }, 'document replaced');
-    return sendJson(reply, snapshot.json);
-  });
+  app.put(
+    '/documents/:collection/:id',
+    { schema: { params, body: putBody }, bodyLimit: 512 * 1024, attachValidation: true },
+    async (request, reply) => {
+      // Authentication comes before anything about the body, so strangers learn nothing from errors.
+      if (!auth.accepts(request.headers.authorization)) {
+        reply.header('www-authenticate', 'Bearer realm="lumidora-editor"');
+        throw new RequestError(401, { authorization: 'нужен действующий токен редактора' });
+      }
+      if (request.validationError !== undefined) throw request.validationError;
+      const doc = documentOf(request.params as { collection: string; id: string });
+      const { fields } = request.body as { fields: unknown };
+      const bag = new ErrorBag();
+      checkDocument(doc, fields, bag);
+      bag.throwIfAny();
+      const snapshot = hub.replace(doc, DOC_ID, fields);
+      request.log.info(
+        { document: `${doc}/${DOC_ID}`, version: snapshot.version },
+        'document replaced',
+      );
+      return sendJson(reply, snapshot.json);
+    },
+  );
 }

@@ -43,7 +43,8 @@ function checkValue(v: unknown, path: string, bag: ErrorBag, depth: number): voi
     v.forEach((item, i) => checkValue(item, `${path}[${i}]`, bag, depth + 1));
   } else if (isObject(v)) {
     if ('$geopoint' in v) {
-      if (!isGeopoint(v)) bag.add(path, 'геоточка должна иметь вид {"$geopoint": {"latitude": …, "longitude": …}}');
+      if (!isGeopoint(v))
+        bag.add(path, 'геоточка должна иметь вид {"$geopoint": {"latitude": …, "longitude": …}}');
       return;
     }
     const keys = Object.keys(v);
@@ -67,12 +68,23 @@ function list(fields: Obj, key: string, bag: ErrorBag): Obj[] {
 function name(o: Obj, key: string, path: string, bag: ErrorBag): void {
   const v = o[key];
   if (typeof v !== 'string' || !NAME.test(v) || v.length > 100) {
-    bag.add(`${path}.${key}`, 'ожидается название: буквы, цифры, пробелы, без запятых, до 100 символов');
+    bag.add(
+      `${path}.${key}`,
+      'ожидается название: буквы, цифры, пробелы, без запятых, до 100 символов',
+    );
   }
 }
 
-function optional(o: Obj, key: string, path: string, bag: ErrorBag, ok: (v: unknown) => boolean, expected: string): void {
-  if (key in o && o[key] !== null && !ok(o[key])) bag.add(`${path}.${key}`, `ожидается ${expected}`);
+function optional(
+  o: Obj,
+  key: string,
+  path: string,
+  bag: ErrorBag,
+  ok: (v: unknown) => boolean,
+  expected: string,
+): void {
+  if (key in o && o[key] !== null && !ok(o[key]))
+    bag.add(`${path}.${key}`, `ожидается ${expected}`);
 }
 
 const isInt = (v: unknown): boolean => Number.isInteger(v);
@@ -83,14 +95,23 @@ export function checkDocument(collection: Collection, fields: unknown, bag: Erro
   if (!isObject(fields)) return bag.add('fields', 'ожидается объект полей');
   checkValue(fields, 'fields', bag, 0);
   if (collection === 'texts') {
-    for (const key of ['about', 'termsOfUse', 'privacyPolicy']) optional(fields, key, 'fields', bag, isText, 'текст');
+    for (const key of ['about', 'termsOfUse', 'privacyPolicy'])
+      optional(fields, key, 'fields', bag, isText, 'текст');
     return;
   }
   list(fields, 'cities', bag).forEach((c, i) => {
     const path = `fields.cities[${i}]`;
     name(c, 'name', path, bag);
-    if (!isObject(c['center']) || !isGeopoint(c['center'])) bag.add(`${path}.center`, 'обязательная геоточка');
-    optional(c, 'radius', path, bag, (v) => typeof v === 'number' && v > 0, 'положительное число метров');
+    if (!isObject(c['center']) || !isGeopoint(c['center']))
+      bag.add(`${path}.center`, 'обязательная геоточка');
+    optional(
+      c,
+      'radius',
+      path,
+      bag,
+      (v) => typeof v === 'number' && v > 0,
+      'положительное число метров',
+    );
     optional(c, 'order', path, bag, isInt, 'целое число');
     optional(c, 'isTest', path, bag, (v) => typeof v === 'boolean', 'true или false');
   });
@@ -105,7 +126,8 @@ export function checkDocument(collection: Collection, fields: unknown, bag: Erro
     options.forEach((o: unknown, k) => {
       const op = `${path}.options[${k}]`;
       if (!isObject(o)) return bag.add(op, 'ожидается объект');
-      if (typeof o['title'] !== 'string' || o['title'].length > 100) bag.add(`${op}.title`, 'ожидается текст до 100 символов');
+      if (typeof o['title'] !== 'string' || o['title'].length > 100)
+        bag.add(`${op}.title`, 'ожидается текст до 100 символов');
       if (typeof o['value'] !== 'string' || !OPTION_VALUE.test(o['value'])) {
         bag.add(`${op}.value`, 'ожидается значение из букв, цифр, "_", "-", "."');
       }

@@ -37,11 +37,19 @@ export class StoreCatalogue {
 
   constructor(db: Db) {
     this.cities = db
-      .prepare<[], { id: number; name: string; lat: number; lon: number; radius: number; is_test: number }>(
-        'SELECT id, name, lat, lon, radius, is_test FROM cities ORDER BY ord, id',
-      )
+      .prepare<
+        [],
+        { id: number; name: string; lat: number; lon: number; radius: number; is_test: number }
+      >('SELECT id, name, lat, lon, radius, is_test FROM cities ORDER BY ord, id')
       .all()
-      .map((r) => ({ id: r.id, name: r.name, lat: r.lat, lon: r.lon, radius: r.radius, isTest: r.is_test === 1 }));
+      .map((r) => ({
+        id: r.id,
+        name: r.name,
+        lat: r.lat,
+        lon: r.lon,
+        radius: r.radius,
+        isTest: r.is_test === 1,
+      }));
     for (const c of this.cities) this.cityByKey.set(nameKey(c.name), c);
 
     const subs = db
@@ -49,11 +57,19 @@ export class StoreCatalogue {
         'SELECT id, category_id, name, ord FROM subcategories ORDER BY category_id, ord, id',
       )
       .all()
-      .map((r) => ({ id: r.id, categoryId: r.category_id, name: r.name, key: nameKey(r.name), order: r.ord }));
+      .map((r) => ({
+        id: r.id,
+        categoryId: r.category_id,
+        name: r.name,
+        key: nameKey(r.name),
+        order: r.ord,
+      }));
     for (const s of subs) this.subcategoryById.set(s.id, s);
 
     this.categories = db
-      .prepare<[], { id: number; title: string; ord: number }>('SELECT id, title, ord FROM categories ORDER BY ord, id')
+      .prepare<[], { id: number; title: string; ord: number }>(
+        'SELECT id, title, ord FROM categories ORDER BY ord, id',
+      )
       .all()
       .map((r) => ({
         id: r.id,

@@ -106,7 +106,10 @@ function list(text: string): Set<string> {
 export class EventStore {
   private readonly cache = new Map<number, EventInfo | null>();
   private readonly eventSql: Statement<[number], EventRowSql>;
-  private readonly slotsSql: Statement<[number], { id: number; start_lm: number; end_lm: number; all_day: number }>;
+  private readonly slotsSql: Statement<
+    [number],
+    { id: number; start_lm: number; end_lm: number; all_day: number }
+  >;
 
   constructor(db: Db) {
     this.eventSql = db.prepare(
@@ -121,7 +124,9 @@ export class EventStore {
        JOIN organisers o ON o.id = e.organiser_id
        WHERE e.id = ?`,
     );
-    this.slotsSql = db.prepare('SELECT id, start_lm, end_lm, all_day FROM slots WHERE event_id = ? ORDER BY start_lm, id');
+    this.slotsSql = db.prepare(
+      'SELECT id, start_lm, end_lm, all_day FROM slots WHERE event_id = ? ORDER BY start_lm, id',
+    );
   }
 
   get(id: number): EventInfo | undefined {
@@ -139,7 +144,9 @@ export class EventStore {
   }
 
   private build(r: EventRowSql): EventInfo {
-    const slots = this.slotsSql.all(r.id).map((s) => ({ id: s.id, startLm: s.start_lm, endLm: s.end_lm, allDay: s.all_day === 1 }));
+    const slots = this.slotsSql
+      .all(r.id)
+      .map((s) => ({ id: s.id, startLm: s.start_lm, endLm: s.end_lm, allDay: s.all_day === 1 }));
     const pictures = JSON.parse(r.pictures) as string[];
     const title = pictures[0];
     const address = `${r.street}, ${r.house}`;

@@ -1,6 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Fixture, fixtureApp, MOSCOW, query, searchParams, TODAY, type TestApp } from '../test_support';
+import {
+  Fixture,
+  fixtureApp,
+  MOSCOW,
+  query,
+  searchParams,
+  TODAY,
+  type TestApp,
+} from '../test_support';
 import { MINUTES_PER_DAY } from '../time';
 import { PATHS } from './routes';
 import { travelMinutes } from './travel';
@@ -25,12 +33,22 @@ interface Found {
   raw: { '1': Listed[]; '2': Listed[] };
 }
 
-async function search(app: FastifyInstance, over: Record<string, string | number> = {}): Promise<Found> {
-  const res = await app.inject({ method: 'GET', url: `${PATHS.getEventsV1}?${query(searchParams(over))}` });
+async function search(
+  app: FastifyInstance,
+  over: Record<string, string | number> = {},
+): Promise<Found> {
+  const res = await app.inject({
+    method: 'GET',
+    url: `${PATHS.getEventsV1}?${query(searchParams(over))}`,
+  });
   expect(res.statusCode).toBe(200);
   const body = res.json<{ status: boolean; data: { '1': Listed[]; '2': Listed[] } }>();
   expect(body.status).toBe(true);
-  return { primary: body.data['1'].map((e) => e.eventName), secondary: body.data['2'].map((e) => e.eventName), raw: body.data };
+  return {
+    primary: body.data['1'].map((e) => e.eventName),
+    secondary: body.data['2'].map((e) => e.eventName),
+    raw: body.data,
+  };
 }
 
 // 15 km east of the centre: a trip of about 50 minutes by the travel model.
@@ -51,7 +69,13 @@ describe('time window, travel bound and primary/secondary split', () => {
     f.event({ name: 'tomorrow evening', slots: [[1, '20:00', 60]] });
     f.event({ name: 'far away', at: FAR, slots: [[0, '19:00', 60]] });
     // Two sessions: the one inside the window wins over the one that runs late.
-    f.event({ name: 'two sessions', slots: [[0, '22:30', 180], [0, '19:00', 90]] });
+    f.event({
+      name: 'two sessions',
+      slots: [
+        [0, '22:30', 180],
+        [0, '19:00', 90],
+      ],
+    });
     t = await fixtureApp(f);
   });
   afterAll(() => t.app.close());
@@ -59,13 +83,21 @@ describe('time window, travel bound and primary/secondary split', () => {
   it('splits a plain evening into primary and secondary results', async () => {
     const r = await search(t.app);
     // In start order; at equal starts the nearer one first.
-    expect(r.primary).toEqual(['round the clock', 'two sessions', 'far away', 'inside', 'after midnight, inside']);
+    expect(r.primary).toEqual([
+      'round the clock',
+      'two sessions',
+      'far away',
+      'inside',
+      'after midnight, inside',
+    ]);
     expect(r.secondary).toEqual(['ends after window', 'after midnight, ends later']);
   });
 
   it('till morning keeps the night: late endings become primary and small-hours events appear', async () => {
     const r = await search(t.app, { is_till_morning: 'true' });
-    expect(r.primary).toEqual(expect.arrayContaining(['ends after window', 'after midnight, ends later', 'small hours']));
+    expect(r.primary).toEqual(
+      expect.arrayContaining(['ends after window', 'after midnight, ends later', 'small hours']),
+    );
     expect(r.secondary).toEqual([]);
     expect(r.primary).not.toContain('before window');
     expect(r.primary).not.toContain('tomorrow evening');
@@ -87,10 +119,13 @@ describe('time window, travel bound and primary/secondary split', () => {
     { limit: FAR_MINUTES - 1, shown: false },
     { limit: 120, shown: true },
     { limit: 10, shown: false },
-  ])(`travel time $limit min against a ${FAR_MINUTES}-minute trip: shown=$shown`, async ({ limit, shown }) => {
-    const r = await search(t.app, { travel_time: limit });
-    expect(r.primary.includes('far away')).toBe(shown);
-  });
+  ])(
+    `travel time $limit min against a ${FAR_MINUTES}-minute trip: shown=$shown`,
+    async ({ limit, shown }) => {
+      const r = await search(t.app, { travel_time: limit });
+      expect(r.primary.includes('far away')).toBe(shown);
+    },
+  );
 
   it('measures the trip from the start point the request gives', async () => {
     const r = await search(t.app, { lat: FAR.lat, lon: FAR.lon, travel_time: 10 });
@@ -99,7 +134,11 @@ describe('time window, travel bound and primary/secondary split', () => {
   });
 
   it('a window on another day finds that day', async () => {
-    const r = await search(t.app, { calendar_date: '2024-03-16', slider_from: '19:00', slider_to: '21:00' });
+    const r = await search(t.app, {
+      calendar_date: '2024-03-16',
+      slider_from: '19:00',
+      slider_to: '21:00',
+    });
     expect(r.primary).toEqual(['tomorrow evening']);
   });
 });
@@ -109,30 +148,77 @@ describe('what the user asked for', () => {
   beforeAll(async () => {
     const f = new Fixture();
     const at: [number, string, number][] = [[0, '19:00', 90]];
-    f.event({ name: 'drama', subcategory: 'драма', slots: at, companies: ['вдвоём'], companyOptions: ['вдвоём|romantic'] });
-    f.event({ name: 'comedy', subcategory: 'комедия', slots: at, companies: ['с друзьями', 'вдвоём'], companyOptions: ['вдвоём|calm'] });
-    f.event({ name: 'jazz', category: 'Концерты', subcategory: 'джаз', slots: at, discount: 20, companies: ['вдвоём'] });
-    f.event({ name: 'puppets', category: 'Детям', subcategory: 'детские спектакли', slots: at, isFree: true, companies: ['с детьми'] });
+    f.event({
+      name: 'drama',
+      subcategory: 'драма',
+      slots: at,
+      companies: ['вдвоём'],
+      companyOptions: ['вдвоём|romantic'],
+    });
+    f.event({
+      name: 'comedy',
+      subcategory: 'комедия',
+      slots: at,
+      companies: ['с друзьями', 'вдвоём'],
+      companyOptions: ['вдвоём|calm'],
+    });
+    f.event({
+      name: 'jazz',
+      category: 'Концерты',
+      subcategory: 'джаз',
+      slots: at,
+      discount: 20,
+      companies: ['вдвоём'],
+    });
+    f.event({
+      name: 'puppets',
+      category: 'Детям',
+      subcategory: 'детские спектакли',
+      slots: at,
+      isFree: true,
+      companies: ['с детьми'],
+    });
     f.event({ name: 'other theatre', subcategory: 'другое', slots: at, organiser: 7 });
-    f.event({ name: 'other jazz', category: 'Концерты', subcategory: 'другое', slots: at, organiser: 7 });
+    f.event({
+      name: 'other jazz',
+      category: 'Концерты',
+      subcategory: 'другое',
+      slots: at,
+      organiser: 7,
+    });
     t = await fixtureApp(f);
   });
   afterAll(() => t.app.close());
 
   it.each<{ over: Record<string, string>; expected: string[] }>([
     { over: {}, expected: ['drama', 'comedy', 'jazz', 'puppets', 'other theatre', 'other jazz'] },
-    { over: { to_where: 'Показать все,театр' }, expected: ['drama', 'comedy', 'jazz', 'puppets', 'other theatre', 'other jazz'] },
+    {
+      over: { to_where: 'Показать все,театр' },
+      expected: ['drama', 'comedy', 'jazz', 'puppets', 'other theatre', 'other jazz'],
+    },
     { over: { to_where: 'театр' }, expected: ['drama', 'comedy', 'other theatre'] },
-    { over: { to_where: 'ТЕАТР,концерты' }, expected: ['drama', 'comedy', 'jazz', 'other theatre', 'other jazz'] },
+    {
+      over: { to_where: 'ТЕАТР,концерты' },
+      expected: ['drama', 'comedy', 'jazz', 'other theatre', 'other jazz'],
+    },
     { over: { to_where: 'цирк' }, expected: [] },
     { over: { to_where: 'театр', subcategories: 'Комедия,Драма' }, expected: ['drama', 'comedy'] },
-    { over: { to_where: 'театр,концерты', subcategories: 'Показать все,Джаз' }, expected: ['jazz'] },
+    {
+      over: { to_where: 'театр,концерты', subcategories: 'Показать все,Джаз' },
+      expected: ['jazz'],
+    },
     { over: { subcategories: 'Другое' }, expected: ['other theatre', 'other jazz'] },
     { over: { with_whom: 'вдвоём' }, expected: ['drama', 'comedy', 'jazz'] },
     { over: { with_whom: 'вдвоём', with_whom_specific: 'romantic' }, expected: ['drama'] },
-    { over: { with_whom: 'вдвоём', with_whom_specific: 'romantic,calm' }, expected: ['drama', 'comedy'] },
+    {
+      over: { with_whom: 'вдвоём', with_whom_specific: 'romantic,calm' },
+      expected: ['drama', 'comedy'],
+    },
     { over: { with_whom: 'с детьми' }, expected: ['puppets'] },
-    { over: { with_whom: 'с единорогом' }, expected: ['drama', 'comedy', 'jazz', 'puppets', 'other theatre', 'other jazz'] },
+    {
+      over: { with_whom: 'с единорогом' },
+      expected: ['drama', 'comedy', 'jazz', 'puppets', 'other theatre', 'other jazz'],
+    },
     { over: { only_free: 'true' }, expected: ['puppets'] },
     { over: { only_with_discount: 'true' }, expected: ['jazz'] },
     { over: { only_free: 'true', only_with_discount: 'true' }, expected: ['jazz', 'puppets'] },
@@ -141,18 +227,22 @@ describe('what the user asked for', () => {
     expect(new Set(r.primary)).toEqual(new Set(expected));
   });
 
-  it('counts an organiser\'s events in the answer and hands their ids on', async () => {
+  it("counts an organiser's events in the answer and hands their ids on", async () => {
     const r = await search(t.app);
     const other = r.raw['1'].filter((e) => e.eventName.startsWith('other'));
     expect(other.map((e) => e.organiserTotal)).toEqual([2, 2]);
-    expect(other[0]?.organiserTotalEventIds.split(',').map(Number).sort()).toEqual(other.map((e) => e.eventId).sort());
+    expect(other[0]?.organiserTotalEventIds.split(',').map(Number).sort()).toEqual(
+      other.map((e) => e.eventId).sort(),
+    );
   });
 
   it('subcategory links name the category and subcategory of every matching event', async () => {
     const res = await t.app.inject({
       url: `${PATHS.getSubCategories}?${query({ ss: '392.73x803.64', ow: '7.00', ...withoutSubs(searchParams({ to_where: 'Показать все,Театр,Концерты' })) })}`,
     });
-    const links = res.json<{ data: { eventId: number; toWhere: string; subcategoryModel: string }[] }>().data;
+    const links = res.json<{
+      data: { eventId: number; toWhere: string; subcategoryModel: string }[];
+    }>().data;
     expect(links.map((l) => `${l.toWhere}/${l.subcategoryModel}`)).toEqual([
       'Театр/драма',
       'Театр/комедия',
@@ -175,7 +265,15 @@ describe('detail and single-event answers', () => {
   beforeAll(async () => {
     const f = new Fixture();
     ids = [
-      f.event({ name: 'main', organiser: 3, slots: [[0, '19:00', 90], [0, '21:00', 90], [2, '19:00', 90]] }),
+      f.event({
+        name: 'main',
+        organiser: 3,
+        slots: [
+          [0, '19:00', 90],
+          [0, '21:00', 90],
+          [2, '19:00', 90],
+        ],
+      }),
       f.event({ name: 'sibling today', organiser: 3, slots: [[0, '15:00', 60]] }),
       f.event({ name: 'sibling later', organiser: 3, slots: [[5, '12:00', 60]] }),
       f.event({ name: 'stranger', organiser: 4, slots: [[0, '19:00', 60]] }),
@@ -192,7 +290,13 @@ describe('detail and single-event answers', () => {
       url: `${PATHS.getEventDetail}?${query({ organiser_id: 3, event_id: main?.eventId ?? 0, grid_id: main?.gridId ?? 0, ...searchParams(), organiser_total_event_ids: '' })}`,
     });
     expect(res.statusCode).toBe(200);
-    const e = res.json<{ data: Listed & { eventsOther: { eventName: string }[]; schedule: unknown[]; reachableSubtype: number } }>().data;
+    const e = res.json<{
+      data: Listed & {
+        eventsOther: { eventName: string }[];
+        schedule: unknown[];
+        reachableSubtype: number;
+      };
+    }>().data;
     expect(e.gridId).toBe(main?.gridId);
     expect(e.reachableSubtype).toBe(1);
     expect(e.schedule).toHaveLength(2);
@@ -201,13 +305,23 @@ describe('detail and single-event answers', () => {
   });
 
   it('opens a shared link by id, town and day, and refuses a day the event does not run', async () => {
-    const ok = await t.app.inject({ url: `${PATHS.getSingleEvent}?${query({ event_id: ids[0] ?? 0, town: 'москва', event_day: '20240317' })}` });
+    const ok = await t.app.inject({
+      url: `${PATHS.getSingleEvent}?${query({ event_id: ids[0] ?? 0, town: 'москва', event_day: '20240317' })}`,
+    });
     expect(ok.statusCode).toBe(200);
     expect(ok.json<{ data: Listed }>().data.eventDate).toBe(20240317);
-    const wrongDay = await t.app.inject({ url: `${PATHS.getSingleEvent}?${query({ event_id: ids[0] ?? 0, town: 'Москва', event_day: '20240316' })}` });
+    const wrongDay = await t.app.inject({
+      url: `${PATHS.getSingleEvent}?${query({ event_id: ids[0] ?? 0, town: 'Москва', event_day: '20240316' })}`,
+    });
     expect(wrongDay.statusCode).toBe(404);
-    expect(wrongDay.json()).toMatchObject({ status: false, data: null, errors: { event_day: expect.any(String) } });
-    const wrongTown = await t.app.inject({ url: `${PATHS.getSingleEvent}?${query({ event_id: ids[0] ?? 0, town: 'Казань', event_day: '20240315' })}` });
+    expect(wrongDay.json()).toMatchObject({
+      status: false,
+      data: null,
+      errors: { event_day: expect.any(String) },
+    });
+    const wrongTown = await t.app.inject({
+      url: `${PATHS.getSingleEvent}?${query({ event_id: ids[0] ?? 0, town: 'Казань', event_day: '20240315' })}`,
+    });
     expect(wrongTown.statusCode).toBe(404);
   });
 
@@ -217,16 +331,27 @@ describe('detail and single-event answers', () => {
     const url = new URL(main?.travelPicture ?? '');
     expect(url.origin).toBe('http://lumidora.test');
     expect(url.pathname).toBe(`/travel-picture/${main?.eventId}`);
-    expect(Object.fromEntries(url.searchParams)).toMatchObject({ lat: '55.7', lon: '37.5', date: '2024-03-15', slider_from: '18:00', slider_to: '01:00' });
+    expect(Object.fromEntries(url.searchParams)).toMatchObject({
+      lat: '55.7',
+      lon: '37.5',
+      date: '2024-03-15',
+      slider_from: '18:00',
+      slider_to: '01:00',
+    });
     const res = await t.app.inject({ url: `${url.pathname}${url.search}` });
-    expect(res.json()).toMatchObject({ status: true, data: { travelText: `${main?.travelTime} мин`, dictPicture: { info: { message: '' } } } });
+    expect(res.json()).toMatchObject({
+      status: true,
+      data: { travelText: `${main?.travelTime} мин`, dictPicture: { info: { message: '' } } },
+    });
   });
 });
 
 describe('days past the seeded month', () => {
   it('answers an empty list, not an error', async () => {
     const t = await fixtureApp(new Fixture());
-    const r = await search(t.app, { calendar_date: `${new Date((TODAY + 400) * 86_400_000).toISOString().slice(0, 10)}` });
+    const r = await search(t.app, {
+      calendar_date: `${new Date((TODAY + 400) * 86_400_000).toISOString().slice(0, 10)}`,
+    });
     expect(r.primary).toEqual([]);
     await t.app.close();
   });

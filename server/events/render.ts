@@ -42,7 +42,10 @@ export interface Extras {
 }
 
 export function organiserMembers(total: number, ids: string | null): Buffer {
-  return Buffer.from(`,"organiserTotal":${total},"organiserTotalEventIds":${ids === null ? 'null' : j(ids)}`, 'utf8');
+  return Buffer.from(
+    `,"organiserTotal":${total},"organiserTotalEventIds":${ids === null ? 'null' : j(ids)}`,
+    'utf8',
+  );
 }
 
 // The distance and travel texts hold Cyrillic, which is slow to encode again and again; they
@@ -55,7 +58,10 @@ function distanceAndTravel(metres: number, minutes: number): Buffer {
   let b = textsCache.get(key);
   if (b === undefined) {
     if (textsCache.size > 100_000) textsCache.clear();
-    b = Buffer.from(`{"distanceText":${j(distanceText(rounded * 10))},"travelText":${j(travelText(minutes))},`, 'utf8');
+    b = Buffer.from(
+      `{"distanceText":${j(distanceText(rounded * 10))},"travelText":${j(travelText(minutes))},`,
+      'utf8',
+    );
     textsCache.set(key, b);
   }
   return b;
@@ -89,17 +95,17 @@ function timing(e: EventInfo, slot: SlotInfo, day: number, base: string | null):
   return bytes;
 }
 
-export function travelPictureUrl(ctx: RenderContext, eventId: number, slotId: number): string {
-  return `${ctx.base}/travel-picture/${eventId}?grid=${slotId}${ctx.pictureQuery}`;
-}
-
 /** One event record: the members that depend on the request, then the prepared ones. */
 export function writeEvent(w: ByteWriter, p: Placed, parts: AnswerParts, x: Extras): void {
   const { event: e, slot } = p;
   const { ctx } = parts;
-  w.bytes(distanceAndTravel(p.metres, p.minutes)).bytes(timing(e, slot, ctx.day, ctx.base)).bytes(parts.pictureTail);
+  w.bytes(distanceAndTravel(p.metres, p.minutes))
+    .bytes(timing(e, slot, ctx.day, ctx.base))
+    .bytes(parts.pictureTail);
   // Plain ASCII, which encodes fast.
-  w.text(`${x.reachableSubtype ?? 'null'},"travelTime":${p.minutes},"distance":${Math.round(p.metres)}`);
+  w.text(
+    `${x.reachableSubtype ?? 'null'},"travelTime":${p.minutes},"distance":${Math.round(p.metres)}`,
+  );
   w.bytes(x.organiser);
   if (x.others === undefined) {
     w.bytes(e.listBytes(ctx.base));

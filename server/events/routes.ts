@@ -1,6 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/open';
-import { badRequest, ErrorBag, notFound, okEnvelope, sendAssembled, sendJson } from '../http/envelope';
+import {
+  badRequest,
+  ErrorBag,
+  notFound,
+  okEnvelope,
+  sendAssembled,
+  sendJson,
+} from '../http/envelope';
 import {
   dimInterestsQuery,
   dimSpatialQuery,
@@ -52,7 +59,13 @@ function pictureQuery(q: {
   );
 }
 
-function searchContext(request: FastifyRequest, deps: EventRoutesDeps, q: Query, f: SearchFilter, day: number): RenderContext {
+function searchContext(
+  request: FastifyRequest,
+  deps: EventRoutesDeps,
+  q: Query,
+  f: SearchFilter,
+  day: number,
+): RenderContext {
   return {
     base: deps.base(request),
     day,
@@ -86,102 +99,142 @@ export function registerEventRoutes(app: FastifyInstance, deps: EventRoutesDeps)
   app.get(PATHS.getEventsV1, { schema: { querystring: eventsQuery } }, async (request, reply) => {
     const q = request.query as Query;
     const f = filterOrFail(q, data);
-    return sendAssembled(reply, data.eventsAnswer(f, searchContext(request, deps, q, f, f.window.day)));
+    return sendAssembled(
+      reply,
+      data.eventsAnswer(f, searchContext(request, deps, q, f, f.window.day)),
+    );
   });
 
-  app.get(PATHS.getSubCategories, { schema: { querystring: subcategoriesQuery } }, async (request, reply) => {
-    const f = filterOrFail(request.query as Query, data);
-    return sendJson(reply, okEnvelope(data.subcategoriesJson(f)));
-  });
+  app.get(
+    PATHS.getSubCategories,
+    { schema: { querystring: subcategoriesQuery } },
+    async (request, reply) => {
+      const f = filterOrFail(request.query as Query, data);
+      return sendJson(reply, okEnvelope(data.subcategoriesJson(f)));
+    },
+  );
 
-  app.get(PATHS.getEventDetail, { schema: { querystring: eventDetailQuery } }, async (request, reply) => {
-    const q = request.query as Query;
-    const f = filterOrFail(q, data);
-    const e = data.events.get(Number(q['event_id']));
-    if (e === undefined || e.cityId !== f.city.id) throw notFound({ event_id: 'событие не найдено' });
-    if (e.organiserId !== Number(q['organiser_id'])) throw notFound({ organiser_id: 'у события другой организатор' });
-    const slot = e.slots.find((s) => s.id === Number(q['grid_id']));
-    if (slot === undefined) throw notFound({ grid_id: 'у события нет такого сеанса' });
-    const day = fit(slot, f.window) !== undefined ? f.window.day : Math.floor(slot.startLm / MINUTES_PER_DAY);
-    const ctx = searchContext(request, deps, q, f, day);
-    return sendAssembled(reply, data.eventDetailAnswer(e, slot, f.start, f.window, idList(q['organiser_total_event_ids']), ctx));
-  });
+  app.get(
+    PATHS.getEventDetail,
+    { schema: { querystring: eventDetailQuery } },
+    async (request, reply) => {
+      const q = request.query as Query;
+      const f = filterOrFail(q, data);
+      const e = data.events.get(Number(q['event_id']));
+      if (e === undefined || e.cityId !== f.city.id)
+        throw notFound({ event_id: 'событие не найдено' });
+      if (e.organiserId !== Number(q['organiser_id']))
+        throw notFound({ organiser_id: 'у события другой организатор' });
+      const slot = e.slots.find((s) => s.id === Number(q['grid_id']));
+      if (slot === undefined) throw notFound({ grid_id: 'у события нет такого сеанса' });
+      const day =
+        fit(slot, f.window) !== undefined
+          ? f.window.day
+          : Math.floor(slot.startLm / MINUTES_PER_DAY);
+      const ctx = searchContext(request, deps, q, f, day);
+      return sendAssembled(
+        reply,
+        data.eventDetailAnswer(
+          e,
+          slot,
+          f.start,
+          f.window,
+          idList(q['organiser_total_event_ids']),
+          ctx,
+        ),
+      );
+    },
+  );
 
-  app.get(PATHS.getSingleEvent, { schema: { querystring: singleEventQuery } }, async (request, reply) => {
-    const q = request.query as Query;
-    const bag = new ErrorBag();
-    const city = parseTown(q, data.catalogue, bag);
-    const day = parseCompactDay(q['event_day'] ?? '');
-    if (day === undefined) bag.add('event_day', 'такой даты нет в календаре');
-    if (city === undefined || day === undefined) throw badRequest(bag.errors);
-    const e = data.events.get(Number(q['event_id']));
-    if (e === undefined || e.cityId !== city.id) throw notFound({ event_id: 'событие не найдено' });
-    const slot = data.slotOfDay(e, day);
-    if (slot === undefined) throw notFound({ event_day: 'в этот день событие не проходит' });
-    const start = { lat: city.lat, lon: city.lon };
-    const window = makeWindow(day, LINK_WINDOW.from, LINK_WINDOW.to, false) as TimeWindow;
-    const ctx: RenderContext = {
-      base: deps.base(request),
-      day,
-      pictureQuery: pictureQuery({
-        lat: String(city.lat),
-        lon: String(city.lon),
+  app.get(
+    PATHS.getSingleEvent,
+    { schema: { querystring: singleEventQuery } },
+    async (request, reply) => {
+      const q = request.query as Query;
+      const bag = new ErrorBag();
+      const city = parseTown(q, data.catalogue, bag);
+      const day = parseCompactDay(q['event_day'] ?? '');
+      if (day === undefined) bag.add('event_day', 'такой даты нет в календаре');
+      if (city === undefined || day === undefined) throw badRequest(bag.errors);
+      const e = data.events.get(Number(q['event_id']));
+      if (e === undefined || e.cityId !== city.id)
+        throw notFound({ event_id: 'событие не найдено' });
+      const slot = data.slotOfDay(e, day);
+      if (slot === undefined) throw notFound({ event_day: 'в этот день событие не проходит' });
+      const start = { lat: city.lat, lon: city.lon };
+      const window = makeWindow(day, LINK_WINDOW.from, LINK_WINDOW.to, false) as TimeWindow;
+      const ctx: RenderContext = {
+        base: deps.base(request),
         day,
-        from: '07:00',
-        to: '01:00',
-        tillMorning: false,
-        travel: String(LINK_WINDOW.travel),
-      }),
-    };
-    return sendAssembled(reply, data.eventDetailAnswer(e, slot, start, window, undefined, ctx));
-  });
+        pictureQuery: pictureQuery({
+          lat: String(city.lat),
+          lon: String(city.lon),
+          day,
+          from: '07:00',
+          to: '01:00',
+          tillMorning: false,
+          travel: String(LINK_WINDOW.travel),
+        }),
+      };
+      return sendAssembled(reply, data.eventDetailAnswer(e, slot, start, window, undefined, ctx));
+    },
+  );
 
   const spatialInsert = deps.db.prepare(
     `INSERT INTO dim_spatial (received_at, click_time, town, calendar_date, slider_from, slider_to, till_morning, lat, lon)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  app.get(PATHS.getDimSpatial, { schema: { querystring: dimSpatialQuery } }, async (request, reply) => {
-    const q = request.query as Query;
-    const bag = new ErrorBag();
-    const city = parseTown(q, data.catalogue, bag);
-    const window = parseWindow(q, bag);
-    const start = parseStart(q, bag);
-    if (city === undefined || window === undefined || start === undefined) throw badRequest(bag.errors);
-    const r = spatialInsert.run(
-      deps.now().toISOString(),
-      q['search_click_isotime'] ?? null,
-      city.name,
-      q['calendar_date'] ?? '',
-      q['slider_from'] ?? '',
-      q['slider_to'] ?? '',
-      window.tillMorning ? 1 : 0,
-      start.lat,
-      start.lon,
-    );
-    return sendJson(reply, okEnvelope(`{"id":${Number(r.lastInsertRowid)}}`));
-  });
+  app.get(
+    PATHS.getDimSpatial,
+    { schema: { querystring: dimSpatialQuery } },
+    async (request, reply) => {
+      const q = request.query as Query;
+      const bag = new ErrorBag();
+      const city = parseTown(q, data.catalogue, bag);
+      const window = parseWindow(q, bag);
+      const start = parseStart(q, bag);
+      if (city === undefined || window === undefined || start === undefined)
+        throw badRequest(bag.errors);
+      const r = spatialInsert.run(
+        deps.now().toISOString(),
+        q['search_click_isotime'] ?? null,
+        city.name,
+        q['calendar_date'] ?? '',
+        q['slider_from'] ?? '',
+        q['slider_to'] ?? '',
+        window.tillMorning ? 1 : 0,
+        start.lat,
+        start.lon,
+      );
+      return sendJson(reply, okEnvelope(`{"id":${Number(r.lastInsertRowid)}}`));
+    },
+  );
 
   const interestsInsert = deps.db.prepare(
     `INSERT INTO dim_interests (received_at, click_time, town, calendar_date, slider_from, slider_to, till_morning, with_whom, to_where)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  app.get(PATHS.getDimInterests, { schema: { querystring: dimInterestsQuery } }, async (request, reply) => {
-    const q = request.query as Query;
-    const bag = new ErrorBag();
-    const city = parseTown(q, data.catalogue, bag);
-    const window = parseWindow(q, bag);
-    if (city === undefined || window === undefined) throw badRequest(bag.errors);
-    const r = interestsInsert.run(
-      deps.now().toISOString(),
-      q['search_click_isotime'] ?? null,
-      city.name,
-      q['calendar_date'] ?? '',
-      q['slider_from'] ?? '',
-      q['slider_to'] ?? '',
-      window.tillMorning ? 1 : 0,
-      q['with_whom'] ?? '',
-      q['to_where'] ?? '',
-    );
-    return sendJson(reply, okEnvelope(`{"id":${Number(r.lastInsertRowid)}}`));
-  });
+  app.get(
+    PATHS.getDimInterests,
+    { schema: { querystring: dimInterestsQuery } },
+    async (request, reply) => {
+      const q = request.query as Query;
+      const bag = new ErrorBag();
+      const city = parseTown(q, data.catalogue, bag);
+      const window = parseWindow(q, bag);
+      if (city === undefined || window === undefined) throw badRequest(bag.errors);
+      const r = interestsInsert.run(
+        deps.now().toISOString(),
+        q['search_click_isotime'] ?? null,
+        city.name,
+        q['calendar_date'] ?? '',
+        q['slider_from'] ?? '',
+        q['slider_to'] ?? '',
+        window.tillMorning ? 1 : 0,
+        q['with_whom'] ?? '',
+        q['to_where'] ?? '',
+      );
+      return sendJson(reply, okEnvelope(`{"id":${Number(r.lastInsertRowid)}}`));
+    },
+  );
 }

@@ -49,13 +49,22 @@ function splitList(text: string | undefined): string[] {
     .filter((t) => t !== '');
 }
 
-export function parseTown(q: Query, catalogue: StoreCatalogue, bag: ErrorBag, key = 'town'): CityInfo | undefined {
+export function parseTown(
+  q: Query,
+  catalogue: StoreCatalogue,
+  bag: ErrorBag,
+  key = 'town',
+): CityInfo | undefined {
   const city = catalogue.city(q[key] ?? '');
   if (city === undefined) bag.add(key, 'неизвестный город');
   return city;
 }
 
-export function parseWindow(q: Query, bag: ErrorBag, dateKey = 'calendar_date'): TimeWindow | undefined {
+export function parseWindow(
+  q: Query,
+  bag: ErrorBag,
+  dateKey = 'calendar_date',
+): TimeWindow | undefined {
   const day = parseIsoDay(q[dateKey] ?? '');
   if (day === undefined) bag.add(dateKey, 'такой даты нет в календаре');
   const from = parseClock(q['slider_from'] ?? '');
@@ -84,7 +93,11 @@ export function parseTravelLimit(q: Query, bag: ErrorBag): number | undefined {
 }
 
 /** Reads and checks a search filter; the reasons for refusing it go into `bag`. */
-export function parseFilter(q: Query, catalogue: StoreCatalogue, bag: ErrorBag): SearchFilter | undefined {
+export function parseFilter(
+  q: Query,
+  catalogue: StoreCatalogue,
+  bag: ErrorBag,
+): SearchFilter | undefined {
   const city = parseTown(q, catalogue, bag);
   const window = parseWindow(q, bag);
   const start = parseStart(q, bag);
@@ -109,9 +122,16 @@ export function parseFilter(q: Query, catalogue: StoreCatalogue, bag: ErrorBag):
   const companyText = nameKey(q['with_whom'] ?? '');
   // A company the store has never heard of (a new catalogue entry) restricts nothing.
   const company = companyText !== '' && catalogue.companies.has(companyText) ? companyText : null;
-  const options = company === null ? [] : splitList(q['with_whom_specific']).map((v) => `${company}|${v}`);
+  const options =
+    company === null ? [] : splitList(q['with_whom_specific']).map((v) => `${company}|${v}`);
 
-  if (city === undefined || window === undefined || start === undefined || travelLimit === undefined) return undefined;
+  if (
+    city === undefined ||
+    window === undefined ||
+    start === undefined ||
+    travelLimit === undefined
+  )
+    return undefined;
   return {
     city,
     window,
@@ -179,10 +199,14 @@ export class Matcher {
     private readonly events: EventStore,
   ) {
     this.starting = db
-      .prepare<[number, number, number], number>('SELECT event_id FROM slots WHERE city_id = ? AND start_lm >= ? AND start_lm < ?')
+      .prepare<[number, number, number], number>(
+        'SELECT event_id FROM slots WHERE city_id = ? AND start_lm >= ? AND start_lm < ?',
+      )
       .pluck();
     this.allDay = db
-      .prepare<[number, number], number>('SELECT event_id FROM slots WHERE city_id = ? AND start_lm = ? AND all_day = 1')
+      .prepare<[number, number], number>(
+        'SELECT event_id FROM slots WHERE city_id = ? AND start_lm = ? AND all_day = 1',
+      )
       .pluck();
   }
 
@@ -191,7 +215,10 @@ export class Matcher {
     const key = `${cityId}:${w.day}:${w.from}:${w.to}`;
     let ids = this.windows.get(key);
     if (ids === undefined) {
-      const all = [...this.allDay.all(cityId, w.day * MINUTES_PER_DAY), ...this.starting.all(cityId, w.from, w.to)];
+      const all = [
+        ...this.allDay.all(cityId, w.day * MINUTES_PER_DAY),
+        ...this.starting.all(cityId, w.from, w.to),
+      ];
       ids = [...new Set(all)];
       if (this.windows.size >= WINDOW_CACHE_SIZE) {
         const oldest = this.windows.keys().next();
@@ -215,7 +242,9 @@ export class Matcher {
       if (t.minutes > f.travelLimit) continue;
       out.push({ event: e, slot: best.slot, fit: best.fit, metres: t.metres, minutes: t.minutes });
     }
-    out.sort((a, b) => a.slot.startLm - b.slot.startLm || a.metres - b.metres || a.event.id - b.event.id);
+    out.sort(
+      (a, b) => a.slot.startLm - b.slot.startLm || a.metres - b.metres || a.event.id - b.event.id,
+    );
     return out;
   }
 }

@@ -1,10 +1,17 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/open';
 import { MINUTES_PER_DAY } from '../time';
-import { StoreCatalogue, type CityInfo } from './catalogue';
+import { StoreCatalogue } from './catalogue';
 import { EventStore, type EventInfo, type SlotInfo } from './event_store';
 import { ByteWriter, type Assembled } from '../http/byte_writer';
-import { answerParts, organiserMembers, writeEvent, writeOther, type Placed, type RenderContext } from './render';
+import {
+  answerParts,
+  organiserMembers,
+  writeEvent,
+  writeOther,
+  type Placed,
+  type RenderContext,
+} from './render';
 import { firstFrom, Matcher, type Match, type SearchFilter, type Start } from './search';
 import { trip } from './travel';
 import { fit, TILL_MORNING_END, type TimeWindow } from './window';
@@ -30,7 +37,9 @@ export class EventData {
     this.events = new EventStore(this.db);
     this.matcher = new Matcher(this.db, this.events);
     this.organiserEventsSql = this.db
-      .prepare<[number, number], number>('SELECT id FROM events WHERE organiser_id = ? AND city_id = ? ORDER BY id')
+      .prepare<[number, number], number>(
+        'SELECT id FROM events WHERE organiser_id = ? AND city_id = ? ORDER BY id',
+      )
       .pluck();
     this.organiserEvents.clear();
     this.organiserDays.clear();
@@ -39,7 +48,8 @@ export class EventData {
   private eventsOf(organiserId: number, cityId: number): readonly number[] {
     const key = `${organiserId}:${cityId}`;
     let ids = this.organiserEvents.get(key);
-    if (ids === undefined) this.organiserEvents.set(key, (ids = this.organiserEventsSql.all(organiserId, cityId)));
+    if (ids === undefined)
+      this.organiserEvents.set(key, (ids = this.organiserEventsSql.all(organiserId, cityId)));
     return ids;
   }
 
@@ -56,7 +66,8 @@ export class EventData {
       size += m.event.listBytes(ctx.base).length + 640;
     }
     const organiserBytes = new Map<number, Buffer>();
-    for (const [org, ids] of byOrganiser) organiserBytes.set(org, organiserMembers(ids.length, ids.join(',')));
+    for (const [org, ids] of byOrganiser)
+      organiserBytes.set(org, organiserMembers(ids.length, ids.join(',')));
     const parts = answerParts(ctx);
     const w = new ByteWriter(size);
     w.text('{"status":true,"errors":null,"data":{"1":[');
@@ -69,7 +80,8 @@ export class EventData {
         first = false;
         writeEvent(w, m, parts, {
           reachableSubtype: m.fit,
-          organiser: organiserBytes.get(m.event.organiserId) ?? organiserMembers(1, String(m.event.id)),
+          organiser:
+            organiserBytes.get(m.event.organiserId) ?? organiserMembers(1, String(m.event.id)),
         });
       }
     }
@@ -113,7 +125,10 @@ export class EventData {
     w.text('{"status":true,"errors":null,"data":');
     writeEvent(w, { event: e, slot, metres: t.metres, minutes: t.minutes }, answerParts(ctx), {
       reachableSubtype: window === undefined ? null : (fit(slot, window) ?? null),
-      organiser: organiserMembers(1 + others.length, [e.id, ...others.map((o) => o.event.id)].join(',')),
+      organiser: organiserMembers(
+        1 + others.length,
+        [e.id, ...others.map((o) => o.event.id)].join(','),
+      ),
       others: (out) => {
         out.text('[');
         others.forEach((o, i) => {
@@ -158,11 +173,12 @@ export class EventData {
     return list;
   }
 
-  city(e: EventInfo): CityInfo | undefined {
-    return this.catalogue.cities.find((c) => c.id === e.cityId);
-  }
-
-  private others(e: EventInfo, slot: SlotInfo, start: Start, otherIds: readonly number[] | undefined): Placed[] {
+  private others(
+    e: EventInfo,
+    slot: SlotInfo,
+    start: Start,
+    otherIds: readonly number[] | undefined,
+  ): Placed[] {
     const day = Math.floor(slot.startLm / MINUTES_PER_DAY);
     let found: Scheduled[];
     if (otherIds !== undefined && otherIds.length > 0) {
@@ -170,7 +186,8 @@ export class EventData {
       found = [];
       for (const id of otherIds) {
         const other = id === e.id ? undefined : this.events.get(id);
-        if (other === undefined || other.organiserId !== e.organiserId || other.cityId !== e.cityId) continue;
+        if (other === undefined || other.organiserId !== e.organiserId || other.cityId !== e.cityId)
+          continue;
         const s = this.sessionFrom(other, day);
         if (s !== undefined) found.push({ event: other, slot: s });
       }

@@ -19,7 +19,12 @@ export interface TimeWindow {
  * next-day 01:00), so 18:00–01:00 spans midnight. Till morning stretches the end to 07:00.
  * Undefined when the end comes before the start.
  */
-export function makeWindow(day: number, fromMinute: number, toMinute: number, tillMorning: boolean): TimeWindow | undefined {
+export function makeWindow(
+  day: number,
+  fromMinute: number,
+  toMinute: number,
+  tillMorning: boolean,
+): TimeWindow | undefined {
   const from = fromMinute < DAY_STARTS_AT ? fromMinute + MINUTES_PER_DAY : fromMinute;
   let to = toMinute < DAY_STARTS_AT ? toMinute + MINUTES_PER_DAY : toMinute;
   if (to < from) return undefined;
@@ -48,5 +53,7 @@ export function slotsOfEvening(slots: readonly SlotInfo[], day: number): SlotInf
   const start = day * MINUTES_PER_DAY;
   const end = start + TILL_MORNING_END;
   // A round-the-clock slot of the next day would repeat today's; only the day's own one counts.
-  return slots.filter((s) => (s.allDay ? s.startLm === start : s.startLm >= start && s.startLm < end));
+  return slots.filter((s) =>
+    s.allDay ? s.startLm === start : s.startLm >= start && s.startLm < end,
+  );
 }

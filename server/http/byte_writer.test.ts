@@ -12,14 +12,15 @@ describe('answers assembled in reused buffers', () => {
     out.release();
   });
 
-
   it('hands a released buffer to the next writer, and only once', () => {
     const first = new ByteWriter(300_000).text('x').finish();
     first.release();
     first.release();
     const a = new ByteWriter(300_000).finish();
     const b = new ByteWriter(300_000).finish();
-    expect(a.bytes.buffer === first.bytes.buffer || b.bytes.buffer === first.bytes.buffer).toBe(true);
+    expect(a.bytes.buffer === first.bytes.buffer || b.bytes.buffer === first.bytes.buffer).toBe(
+      true,
+    );
     expect(a.bytes.buffer).not.toBe(b.bytes.buffer);
   });
 });

@@ -16,7 +16,8 @@ function acquire(min: number): Buffer {
 }
 
 function release(b: Buffer): void {
-  if (b.length <= POOL_MAX_BYTES && free.length < POOL_MAX_BUFFERS && !free.includes(b)) free.push(b);
+  if (b.length <= POOL_MAX_BYTES && free.length < POOL_MAX_BUFFERS && !free.includes(b))
+    free.push(b);
 }
 
 export interface Assembled {

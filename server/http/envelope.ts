@@ -9,9 +9,11 @@ export class RequestError extends Error {
     readonly statusCode: number,
     readonly errors: Errors,
   ) {
-    super(Object.entries(errors)
-      .map(([k, v]) => `${k}: ${v}`)
-      .join('; '));
+    super(
+      Object.entries(errors)
+        .map(([k, v]) => `${k}: ${v}`)
+        .join('; '),
+    );
     this.name = 'RequestError';
   }
 }

@@ -15,9 +15,17 @@ export function validationErrors(list: readonly AjvError[], context: string | un
   for (const e of list) {
     const path = e.instancePath.replace(/^\//, '').replace(/\//g, '.');
     const missing = e.keyword === 'required' ? String(e.params['missingProperty'] ?? '') : '';
-    const key = missing !== '' ? (path === '' ? missing : `${path}.${missing}`) : path === '' ? (context ?? 'request') : path;
+    const key =
+      missing !== ''
+        ? path === ''
+          ? missing
+          : `${path}.${missing}`
+        : path === ''
+          ? (context ?? 'request')
+          : path;
     if (key in errors) continue;
-    const described = typeof e.parentSchema?.description === 'string' ? e.parentSchema.description : undefined;
+    const described =
+      typeof e.parentSchema?.description === 'string' ? e.parentSchema.description : undefined;
     errors[key] = describe(e, described);
   }
   return errors;
@@ -28,7 +36,9 @@ function describe(e: AjvError, expected: string | undefined): string {
     case 'required':
       return 'обязательный параметр';
     case 'type':
-      return e.params['type'] === 'string' ? 'ожидается одно значение' : `неверный тип: ожидается ${String(e.params['type'])}`;
+      return e.params['type'] === 'string'
+        ? 'ожидается одно значение'
+        : `неверный тип: ожидается ${String(e.params['type'])}`;
     case 'maxLength':
       return `слишком длинное значение (не более ${String(e.params['limit'])} символов)`;
     case 'minLength':
@@ -42,38 +52,57 @@ function describe(e: AjvError, expected: string | undefined): string {
     case 'pattern':
     case 'enum':
     case 'format':
-      return expected !== undefined ? `неверное значение: ожидается ${expected}` : 'неверное значение';
+      return expected !== undefined
+        ? `неверное значение: ожидается ${expected}`
+        : 'неверное значение';
     default:
-      return expected !== undefined ? `неверное значение: ожидается ${expected}` : (e.message ?? 'неверное значение');
+      return expected !== undefined
+        ? `неверное значение: ожидается ${expected}`
+        : (e.message ?? 'неверное значение');
   }
 }
 
 export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | RequestError, request: FastifyRequest, reply: FastifyReply) => {
-    if (error instanceof RequestError) {
-      return reply.code(error.statusCode).type('application/json; charset=utf-8').send(errorBody(error.errors));
-    }
-    if (error.validation !== undefined) {
-      const errors = validationErrors(error.validation as unknown as AjvError[], error.validationContext);
-      return reply.code(400).type('application/json; charset=utf-8').send(errorBody(errors));
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      // Framework-level client errors (bad JSON body, body too large, wrong media type).
+  app.setErrorHandler(
+    (error: FastifyError | RequestError, request: FastifyRequest, reply: FastifyReply) => {
+      if (error instanceof RequestError) {
+        return reply
+          .code(error.statusCode)
+          .type('application/json; charset=utf-8')
+          .send(errorBody(error.errors));
+      }
+      if (error.validation !== undefined) {
+        const errors = validationErrors(
+          error.validation as unknown as AjvError[],
+          error.validationContext,
+        );
+        return reply.code(400).type('application/json; charset=utf-8').send(errorBody(errors));
+      }
+      const status = error.statusCode ?? 500;
+      if (status >= 400 && status < 500) {
+        // Framework-level client errors (bad JSON body, body too large, wrong media type).
+        return reply
+          .code(status)
+          .type('application/json; charset=utf-8')
+          .send(errorBody({ request: clientErrorText(error, status) }));
+      }
+      request.log.error({ err: error }, 'request failed');
       return reply
-        .code(status)
+        .code(500)
         .type('application/json; charset=utf-8')
-        .send(errorBody({ request: clientErrorText(error, status) }));
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).type('application/json; charset=utf-8').send(errorBody({ server: 'внутренняя ошибка сервиса' }));
-  });
+        .send(errorBody({ server: 'внутренняя ошибка сервиса' }));
+    },
+  );
 
   app.setNotFoundHandler((request, reply) => {
     return reply
       .code(404)
       .type('application/json; charset=utf-8')
-      .send(errorBody({ path: `неизвестный адрес: ${request.method} ${request.url.split('?')[0]?.slice(0, 200) ?? ''}` }));
+      .send(
+        errorBody({
+          path: `неизвестный адрес: ${request.method} ${request.url.split('?')[0]?.slice(0, 200) ?? ''}`,
+        }),
+      );
   });
 }
 

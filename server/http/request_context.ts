@@ -8,10 +8,15 @@ export function redactUrl(url: string): string {
 }
 
 // A host header is echoed into links the service writes; anything but a plain host[:port] is ignored.
-const HOST = /^(?:[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+const HOST =
+  /^(?:[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
 
 /** Absolute base address of this service as the caller reached it, without a trailing slash. */
-export function publicBase(request: FastifyRequest, configured: string | undefined, fallbackPort: number): string {
+export function publicBase(
+  request: FastifyRequest,
+  configured: string | undefined,
+  fallbackPort: number,
+): string {
   if (configured !== undefined) return configured;
   const host = request.host;
   const protocol = request.protocol === 'https' ? 'https' : 'http';

@@ -20,7 +20,7 @@ export interface QuerySchema {
 
 // Letters (any script), digits, blanks and the punctuation that catalogue names use; no commas,
 // quotes that end SQL strings with ";", "=", "<", ">", "%", "\" or control characters.
-const NAME_CHARS = "\\p{L}\\p{M}\\p{N} .'’\"«»()!?&+\\-–—№";
+const NAME_CHARS = '\\p{L}\\p{M}\\p{N} .\'’"«»()!?&+\\-–—№';
 
 export const NAME_PATTERN = `^[${NAME_CHARS}]*$`;
 
@@ -37,19 +37,54 @@ export const s = {
     maxLength,
     description,
   }),
-  day: (): StringSchema => ({ type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$', maxLength: 10, description: 'дата yyyy-MM-dd' }),
-  compactDay: (): StringSchema => ({ type: 'string', pattern: '^\\d{8}$', maxLength: 8, description: 'дата yyyyMMdd' }),
-  clock: (): StringSchema => ({ type: 'string', pattern: '^([01]\\d|2[0-3]):[0-5]\\d$', maxLength: 5, description: 'время HH:mm' }),
-  flag: (): StringSchema => ({ type: 'string', enum: ['true', 'false'], maxLength: 5, description: 'true или false' }),
-  optionalFlag: (): StringSchema => ({ type: 'string', enum: ['', 'true', 'false'], maxLength: 5, description: 'true, false или пусто' }),
+  day: (): StringSchema => ({
+    type: 'string',
+    pattern: '^\\d{4}-\\d{2}-\\d{2}$',
+    maxLength: 10,
+    description: 'дата yyyy-MM-dd',
+  }),
+  compactDay: (): StringSchema => ({
+    type: 'string',
+    pattern: '^\\d{8}$',
+    maxLength: 8,
+    description: 'дата yyyyMMdd',
+  }),
+  clock: (): StringSchema => ({
+    type: 'string',
+    pattern: '^([01]\\d|2[0-3]):[0-5]\\d$',
+    maxLength: 5,
+    description: 'время HH:mm',
+  }),
+  flag: (): StringSchema => ({
+    type: 'string',
+    enum: ['true', 'false'],
+    maxLength: 5,
+    description: 'true или false',
+  }),
+  optionalFlag: (): StringSchema => ({
+    type: 'string',
+    enum: ['', 'true', 'false'],
+    maxLength: 5,
+    description: 'true, false или пусто',
+  }),
   coordinate: (description: string): StringSchema => ({
     type: 'string',
     pattern: '^-?\\d{1,3}(\\.\\d{1,15})?$',
     maxLength: 20,
     description,
   }),
-  minutes: (): StringSchema => ({ type: 'string', pattern: '^\\d{1,4}$', maxLength: 4, description: 'целое число минут' }),
-  id: (description: string): StringSchema => ({ type: 'string', pattern: '^[1-9]\\d{0,11}$', maxLength: 12, description }),
+  minutes: (): StringSchema => ({
+    type: 'string',
+    pattern: '^\\d{1,4}$',
+    maxLength: 4,
+    description: 'целое число минут',
+  }),
+  id: (description: string): StringSchema => ({
+    type: 'string',
+    pattern: '^[1-9]\\d{0,11}$',
+    maxLength: 12,
+    description,
+  }),
   idList: (): StringSchema => ({
     type: 'string',
     pattern: '^(\\d{1,12}(,\\d{1,12}){0,199})?$',
@@ -62,7 +97,12 @@ export const s = {
     maxLength: 500,
     description: 'значения через запятую',
   }),
-  lang: (): StringSchema => ({ type: 'string', pattern: '^[a-z]{2}$', maxLength: 2, description: 'код языка, например ru' }),
+  lang: (): StringSchema => ({
+    type: 'string',
+    pattern: '^[a-z]{2}$',
+    maxLength: 2,
+    description: 'код языка, например ru',
+  }),
   clickTime: (): StringSchema => ({
     type: 'string',
     pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,6})?([+-]\\d{2}:\\d{2}|Z)$',
@@ -83,7 +123,10 @@ export const s = {
   }),
 };
 
-export function querySchema(properties: Record<string, StringSchema>, required: readonly string[]): QuerySchema {
+export function querySchema(
+  properties: Record<string, StringSchema>,
+  required: readonly string[],
+): QuerySchema {
   return { type: 'object', required, properties };
 }
 
@@ -99,7 +142,15 @@ const FILTER = {
   lat: s.coordinate('широта в градусах'),
   lon: s.coordinate('долгота в градусах'),
 };
-const FILTER_REQUIRED = ['town', 'calendar_date', 'slider_from', 'slider_to', 'is_till_morning', 'lat', 'lon'];
+const FILTER_REQUIRED = [
+  'town',
+  'calendar_date',
+  'slider_from',
+  'slider_to',
+  'is_till_morning',
+  'lat',
+  'lon',
+];
 
 const SEARCH = {
   ...FILTER,
@@ -136,7 +187,12 @@ export const eventDetailQuery = querySchema(
 );
 
 export const singleEventQuery = querySchema(
-  { event_id: s.id('номер события'), town: { ...s.name('название города'), minLength: 1 }, event_day: s.compactDay(), ...COMMON },
+  {
+    event_id: s.id('номер события'),
+    town: { ...s.name('название города'), minLength: 1 },
+    event_day: s.compactDay(),
+    ...COMMON,
+  },
   ['event_id', 'town', 'event_day'],
 );
 
@@ -171,12 +227,3 @@ export const travelPictureQuery = querySchema(
 );
 
 export type Query = Readonly<Record<string, string | undefined>>;
-
-export const envelopeResponse = {
-  type: 'object',
-  required: ['status', 'errors', 'data'],
-  properties: {
-    status: { type: 'boolean' },
-    errors: { type: ['object', 'null'], additionalProperties: { type: 'string' } },
-  },
-} as const;

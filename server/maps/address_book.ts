@@ -40,7 +40,11 @@ export class AddressBook {
         .all()
         .map((c) => [c.id, c.name]),
     );
-    for (const s of db.prepare<[], { id: number; city_id: number; name: string; lat: number; lon: number }>('SELECT * FROM streets').all()) {
+    for (const s of db
+      .prepare<[], { id: number; city_id: number; name: string; lat: number; lon: number }>(
+        'SELECT * FROM streets',
+      )
+      .all()) {
       const city = cities.get(s.city_id) ?? '';
       this.add({
         placeId: `lmd-street-${s.id}`,
@@ -54,7 +58,18 @@ export class AddressBook {
       });
     }
     const places = db
-      .prepare<[], { id: number; city_id: number; house: string; name_long: string | null; lat: number; lon: number; street: string }>(
+      .prepare<
+        [],
+        {
+          id: number;
+          city_id: number;
+          house: string;
+          name_long: string | null;
+          lat: number;
+          lon: number;
+          street: string;
+        }
+      >(
         'SELECT p.id, p.city_id, p.house, p.name_long, p.lat, p.lon, s.name AS street FROM places p JOIN streets s ON s.id = p.street_id',
       )
       .all();
@@ -103,8 +118,17 @@ export class AddressBook {
    * Entries whose words start with every word of the input. With `strict`, only those inside
    * the circle; otherwise nearer ones first.
    */
-  search(input: string, lat: number, lng: number, radius: number, strict: boolean, limit = 5): AddressEntry[] {
-    const terms = normalise(input).split(' ').filter((t) => t !== '');
+  search(
+    input: string,
+    lat: number,
+    lng: number,
+    radius: number,
+    strict: boolean,
+    limit = 5,
+  ): AddressEntry[] {
+    const terms = normalise(input)
+      .split(' ')
+      .filter((t) => t !== '');
     if (terms.length === 0) return [];
     const found: { e: AddressEntry; d: number }[] = [];
     for (const e of this.entries) {

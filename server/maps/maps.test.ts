@@ -38,17 +38,27 @@ describe('map services stand-in', () => {
   });
 
   it('reverse-geocodes to the nearest seeded address', async () => {
-    const body = await get<{ status: string; results: { formatted_address: string; place_id: string; geometry: { location: { lat: number; lng: number } } }[] }>(
-      `/maps/api/geocode/json?latlng=55.765,37.605&key=${KEY}&language=ru`,
-    );
+    const body = await get<{
+      status: string;
+      results: {
+        formatted_address: string;
+        place_id: string;
+        geometry: { location: { lat: number; lng: number } };
+      }[];
+    }>(`/maps/api/geocode/json?latlng=55.765,37.605&key=${KEY}&language=ru`);
     expect(body.status).toBe('OK');
     const r = body.results[0];
     expect(r?.formatted_address).toMatch(/, Москва, Россия$/);
-    expect(distanceMetres(55.765, 37.605, r?.geometry.location.lat ?? 0, r?.geometry.location.lng ?? 0)).toBeLessThan(1500);
+    expect(
+      distanceMetres(55.765, 37.605, r?.geometry.location.lat ?? 0, r?.geometry.location.lng ?? 0),
+    ).toBeLessThan(1500);
   });
 
   it('finds nothing in the middle of the sea', async () => {
-    expect(await get(`/maps/api/geocode/json?latlng=0.0,0.0&key=${KEY}`)).toEqual({ status: 'ZERO_RESULTS', results: [] });
+    expect(await get(`/maps/api/geocode/json?latlng=0.0,0.0&key=${KEY}`)).toEqual({
+      status: 'ZERO_RESULTS',
+      results: [],
+    });
   });
 
   it('completes streets and venues inside the circle only when strictbounds is on', async () => {
@@ -64,7 +74,9 @@ describe('map services stand-in', () => {
     expect(inKazan.status).toBe('OK');
     expect(inKazan.predictions.length).toBeGreaterThan(0);
     for (const p of inKazan.predictions) {
-      expect(`${p.structured_formatting.main_text} ${p.structured_formatting.secondary_text}`).toMatch(/Пушкина/);
+      expect(
+        `${p.structured_formatting.main_text} ${p.structured_formatting.secondary_text}`,
+      ).toMatch(/Пушкина/);
       expect(p.structured_formatting.secondary_text).toMatch(/Казань/);
     }
   });
@@ -81,14 +93,22 @@ describe('map services stand-in', () => {
       `/maps/api/place/autocomplete/json?input=${encodeURIComponent('Невский')}&location=59.9386,30.3141&radius=25000&strictbounds=true&key=${KEY}`,
     );
     const id = found.predictions[0]?.place_id ?? '';
-    const details = await get<{ status: string; result: { place_id: string; name: string; formatted_address: string; geometry: { location: { lat: number } } } }>(
-      `/maps/api/place/details/json?place_id=${id}&language=ru&key=${KEY}`,
-    );
+    const details = await get<{
+      status: string;
+      result: {
+        place_id: string;
+        name: string;
+        formatted_address: string;
+        geometry: { location: { lat: number } };
+      };
+    }>(`/maps/api/place/details/json?place_id=${id}&language=ru&key=${KEY}`);
     expect(details.status).toBe('OK');
     expect(details.result.place_id).toBe(id);
     expect(details.result.formatted_address).toMatch(/Санкт-Петербург/);
     expect(details.result.geometry.location.lat).toBeCloseTo(59.93, 1);
-    expect(await get(`/maps/api/place/details/json?place_id=lmd-place-999999&key=${KEY}`)).toEqual({ status: 'NOT_FOUND' });
+    expect(await get(`/maps/api/place/details/json?place_id=lmd-place-999999&key=${KEY}`)).toEqual({
+      status: 'NOT_FOUND',
+    });
   });
 });
 
@@ -103,13 +123,30 @@ describe('request log', () => {
     });
     const secretKey = 'secret-maps-key-0000';
     const token = 'editor-secret-token-0000';
-    const config = resolveConfig({ seedToday: '2024-03-15', seedEvents: 0, mapsKey: secretKey, editorToken: token, logLevel: 'info' });
+    const config = resolveConfig({
+      seedToday: '2024-03-15',
+      seedEvents: 0,
+      mapsKey: secretKey,
+      editorToken: token,
+      logLevel: 'info',
+    });
     const db = openMemoryStore();
     prepareStore(db, config);
-    const app = await buildApp({ config, db, logger: { ...(loggerOptions(config) as object), stream } });
-    await app.inject({ url: `/maps/api/geocode/json?latlng=55.75,37.6&key=${secretKey}&language=ru` });
+    const app = await buildApp({
+      config,
+      db,
+      logger: { ...(loggerOptions(config) as object), stream },
+    });
+    await app.inject({
+      url: `/maps/api/geocode/json?latlng=55.75,37.6&key=${secretKey}&language=ru`,
+    });
     await app.inject({ url: `/maps/api/place/autocomplete/json?input=x&key=${secretKey}` });
-    await app.inject({ method: 'PUT', url: '/documents/texts/1', headers: { authorization: `Bearer ${token}` }, payload: { fields: {} } });
+    await app.inject({
+      method: 'PUT',
+      url: '/documents/texts/1',
+      headers: { authorization: `Bearer ${token}` },
+      payload: { fields: {} },
+    });
     await app.close();
     const log = lines.join('');
     expect(log).toContain('/maps/api/geocode/json');

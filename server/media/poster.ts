@@ -44,16 +44,21 @@ const MOTIFS: readonly Motif[] = [
   // cinema: film strip
   (ink, accent) => {
     let holes = '';
-    for (let i = 0; i < 9; i++) holes += `<rect x="${-300 + i * 68}" y="-118" width="34" height="22" rx="4" fill="${accent}"/><rect x="${-300 + i * 68}" y="96" width="34" height="22" rx="4" fill="${accent}"/>`;
+    for (let i = 0; i < 9; i++)
+      holes += `<rect x="${-300 + i * 68}" y="-118" width="34" height="22" rx="4" fill="${accent}"/><rect x="${-300 + i * 68}" y="96" width="34" height="22" rx="4" fill="${accent}"/>`;
     let frames = '';
-    for (let i = 0; i < 4; i++) frames += `<rect x="${-290 + i * 150}" y="-80" width="130" height="160" rx="8" fill="${accent}" opacity="0.55"/>`;
+    for (let i = 0; i < 4; i++)
+      frames += `<rect x="${-290 + i * 150}" y="-80" width="130" height="160" rx="8" fill="${accent}" opacity="0.55"/>`;
     return `<g transform="translate(820 380) rotate(-14)"><rect x="-320" y="-135" width="640" height="270" rx="18" fill="${ink}"/>${holes}${frames}</g>`;
   },
   // concert: equaliser bars and a note
   (ink, accent) => {
     let bars = '';
     const heights = [120, 220, 170, 300, 240, 140, 260, 190];
-    heights.forEach((h, i) => (bars += `<rect x="${560 + i * 62}" y="${560 - h}" width="40" height="${h}" rx="20" fill="${ink}" opacity="${0.6 + (i % 3) * 0.15}"/>`));
+    heights.forEach(
+      (h, i) =>
+        (bars += `<rect x="${560 + i * 62}" y="${560 - h}" width="40" height="${h}" rx="20" fill="${ink}" opacity="${0.6 + (i % 3) * 0.15}"/>`),
+    );
     return `${bars}<g transform="translate(960 200)"><ellipse cx="0" cy="110" rx="46" ry="34" fill="${accent}"/><rect x="36" y="-40" width="14" height="150" fill="${accent}"/><path d="M50-40 Q110-10 90 60" stroke="${accent}" stroke-width="14" fill="none"/></g>`;
   },
   // exhibition: framed landscape
@@ -67,9 +72,11 @@ const MOTIFS: readonly Motif[] = [
   // party: disco ball with rays
   (ink, accent) => {
     let grid = '';
-    for (let i = -3; i <= 3; i++) grid += `<ellipse cx="0" cy="0" rx="${Math.abs(i) * 45}" ry="160" fill="none" stroke="${accent}" stroke-width="5"/><line x1="-160" y1="${i * 45}" x2="160" y2="${i * 45}" stroke="${accent}" stroke-width="5"/>`;
+    for (let i = -3; i <= 3; i++)
+      grid += `<ellipse cx="0" cy="0" rx="${Math.abs(i) * 45}" ry="160" fill="none" stroke="${accent}" stroke-width="5"/><line x1="-160" y1="${i * 45}" x2="160" y2="${i * 45}" stroke="${accent}" stroke-width="5"/>`;
     let rays = '';
-    for (let i = 0; i < 12; i++) rays += `<rect x="-6" y="-300" width="12" height="90" rx="6" fill="${ink}" opacity="0.5" transform="rotate(${i * 30})"/>`;
+    for (let i = 0; i < 12; i++)
+      rays += `<rect x="-6" y="-300" width="12" height="90" rx="6" fill="${ink}" opacity="0.5" transform="rotate(${i * 30})"/>`;
     return `<g transform="translate(840 400)">${rays}<circle r="160" fill="${ink}"/><g clip-path="url(#ball)">${grid}</g></g><clipPath id="ball"><circle cx="0" cy="0" r="160"/></clipPath>`;
   },
   // standup: microphone on a stand
@@ -91,10 +98,17 @@ const MOTIFS: readonly Motif[] = [
   // excursion: skyline and sun
   (ink, accent) => {
     const blocks: [number, number, number][] = [
-      [560, 220, 80], [650, 330, 70], [730, 260, 90], [830, 400, 60], [900, 300, 100], [1010, 360, 70], [1090, 240, 80],
+      [560, 220, 80],
+      [650, 330, 70],
+      [730, 260, 90],
+      [830, 400, 60],
+      [900, 300, 100],
+      [1010, 360, 70],
+      [1090, 240, 80],
     ];
     let city = '';
-    for (const [x, h, w] of blocks) city += `<rect x="${x}" y="${620 - h}" width="${w}" height="${h}" fill="${ink}" opacity="0.9"/>`;
+    for (const [x, h, w] of blocks)
+      city += `<rect x="${x}" y="${620 - h}" width="${w}" height="${h}" fill="${ink}" opacity="0.9"/>`;
     return `<circle cx="900" cy="210" r="90" fill="${accent}" opacity="0.8"/>${city}<rect x="540" y="620" width="660" height="20" fill="${ink}"/>`;
   },
   // workshop: vase and brush
@@ -131,7 +145,11 @@ const MOTIFS: readonly Motif[] = [
 export function posterSvg(n: number): string {
   const rng = new Rng(n * 2_654_435_761);
   const category = Math.floor((n - 1) / 40) % MOTIFS.length;
-  const [c1, c2, deep] = PALETTES[(n * 7 + category) % PALETTES.length] as readonly [string, string, string];
+  const [c1, c2, deep] = PALETTES[(n * 7 + category) % PALETTES.length] as readonly [
+    string,
+    string,
+    string,
+  ];
   const angle = rng.int(0, 359);
   let blobs = '';
   for (let i = 0; i < 5; i++) {

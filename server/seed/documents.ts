@@ -1,7 +1,8 @@
 import { CATEGORIES, COMPANIES, TEXTS } from './catalogue_data';
 import { CITIES } from './geo_data';
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type Fields = { [key: string]: JsonValue };
 
 export function geopoint(latitude: number, longitude: number): JsonValue {

@@ -159,7 +159,12 @@ export function generateSeed(today: number, eventCount: number): SeedData {
     order: c.order,
     isTest: c.isTest,
   }));
-  const categories: CategoryRow[] = CATEGORIES.map((c, i) => ({ id: i + 1, title: c.title, icon: c.icon, order: c.order }));
+  const categories: CategoryRow[] = CATEGORIES.map((c, i) => ({
+    id: i + 1,
+    title: c.title,
+    icon: c.icon,
+    order: c.order,
+  }));
   const subcategories: SubcategoryRow[] = [];
   const subsOfCategory: SubcategoryRow[][] = CATEGORIES.map((c, ci) =>
     c.subcategories.map((s, si) => {
@@ -187,9 +192,12 @@ export function generateSeed(today: number, eventCount: number): SeedData {
         }),
       ),
     );
-    agencies.push(CATEGORIES.map((cat) => cat.agencies.map((name) => addOrganiser(b, name, city, 0.9))));
+    agencies.push(
+      CATEGORIES.map((cat) => cat.agencies.map((name) => addOrganiser(b, name, city, 0.9))),
+    );
     // Plain addresses give the geocoder something to find between the venues.
-    for (let k = 0; k < city.streets.length * 3; k++) addPlace(b, city, cityId, rng.pick(streetIds), null, null);
+    for (let k = 0; k < city.streets.length * 3; k++)
+      addPlace(b, city, cityId, rng.pick(streetIds), null, null);
   });
 
   const cityWeights = CITIES.map((c, i) => [i, c.weight] as const);
@@ -208,7 +216,8 @@ export function generateSeed(today: number, eventCount: number): SeedData {
     const cityVenues = (venues[ci] as Venue[][])[ki] as Venue[];
     const venue = rng.pick(cityVenues);
     const cityAgencies = (agencies[ci] as number[][])[ki] as number[];
-    const organiserId = cityAgencies.length > 0 && rng.chance(0.35) ? rng.pick(cityAgencies) : venue.organiserId;
+    const organiserId =
+      cityAgencies.length > 0 && rng.chance(0.35) ? rng.pick(cityAgencies) : venue.organiserId;
     const id = idBase + n;
 
     const age = rng.pick(sub.ages ?? cat.ages);
@@ -216,7 +225,10 @@ export function generateSeed(today: number, eventCount: number): SeedData {
     const { companies, companyOptions } = makeCompanies(rng, sub.companies ?? cat.companies, age);
     const pictureCount = rng.chance(0.05) ? 0 : rng.int(1, 4);
     const first = rng.int(0, PICTURES_PER_CATEGORY - 1);
-    const pictures = Array.from({ length: pictureCount }, (_, k) => `/media/events/${posterNumber(ki, first + k * 7)}.svg`);
+    const pictures = Array.from(
+      { length: pictureCount },
+      (_, k) => `/media/events/${posterNumber(ki, first + k * 7)}.svg`,
+    );
     const name = rng.pick(sub.titles);
 
     events.push({
@@ -302,12 +314,17 @@ function addOrganiser(b: Builder, name: string, city: CitySeed, phoneChance: num
 function makePrice(
   rng: Rng,
   plan: PricePlan,
-): Pick<EventRow, 'priceText' | 'priceDetail' | 'priceDetailed' | 'isFree' | 'hasDiscount' | 'discount'> {
+): Pick<
+  EventRow,
+  'priceText' | 'priceDetail' | 'priceDetailed' | 'isFree' | 'hasDiscount' | 'discount'
+> {
   if (rng.chance(plan.freeChance)) {
     return {
       priceText: 'бесплатно',
       priceDetail: 'Вход свободный',
-      priceDetailed: rng.chance(0.5) ? '<p>Вход свободный по предварительной регистрации.</p>' : null,
+      priceDetailed: rng.chance(0.5)
+        ? '<p>Вход свободный по предварительной регистрации.</p>'
+        : null,
       isFree: true,
       hasDiscount: false,
       discount: null,
@@ -333,7 +350,11 @@ function makePrice(
   };
 }
 
-function makeCompanies(rng: Rng, tags: readonly string[], age: number): { companies: string[]; companyOptions: string[] } {
+function makeCompanies(
+  rng: Rng,
+  tags: readonly string[],
+  age: number,
+): { companies: string[]; companyOptions: string[] } {
   const chosen = rng.sample(tags, rng.int(1, Math.min(3, tags.length)));
   const companies = new Set<string>();
   const options = new Set<string>();
@@ -345,7 +366,8 @@ function makeCompanies(rng: Rng, tags: readonly string[], age: number): { compan
   }
   if (age <= 6 && (companies.has(KIDS_COMPANY) || rng.chance(0.5))) companies.add(KIDS_COMPANY);
   if (companies.has(KIDS_COMPANY)) {
-    for (const [value, youngest] of KIDS_OPTION_AGES) if (age <= youngest) options.add(`${KIDS_COMPANY}|${value}`);
+    for (const [value, youngest] of KIDS_OPTION_AGES)
+      if (age <= youngest) options.add(`${KIDS_COMPANY}|${value}`);
   }
   return { companies: [...companies], companyOptions: [...options] };
 }

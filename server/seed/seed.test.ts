@@ -12,7 +12,8 @@ describe('seed generator', () => {
   const data = generateSeed(DAY, 3600);
 
   it('is deterministic: the same day and size give the same store', () => {
-    const digest = (d: unknown): string => createHash('sha256').update(JSON.stringify(d)).digest('hex');
+    const digest = (d: unknown): string =>
+      createHash('sha256').update(JSON.stringify(d)).digest('hex');
     expect(digest(generateSeed(DAY, 3600))).toBe(digest(data));
   });
 
@@ -20,13 +21,17 @@ describe('seed generator', () => {
     const next = generateSeed(DAY + 1, 3600);
     expect(next.events.map((e) => e.name)).toEqual(data.events.map((e) => e.name));
     expect(next.slots[0]?.startLm).toBe((data.slots[0]?.startLm ?? 0) + MINUTES_PER_DAY);
-    expect(next.events[0]?.id).toBe((data.events[0]?.id ?? 0) - eventIdBase(DAY) + eventIdBase(DAY + 1));
+    expect(next.events[0]?.id).toBe(
+      (data.events[0]?.id ?? 0) - eventIdBase(DAY) + eventIdBase(DAY + 1),
+    );
   });
 
   it('keeps every slot inside the month and every place inside its city', () => {
     const first = DAY * MINUTES_PER_DAY;
     const last = first + SEEDED_DAYS * MINUTES_PER_DAY;
-    expect(data.slots.filter((s) => s.startLm < first || s.startLm >= last || s.endLm <= s.startLm)).toEqual([]);
+    expect(
+      data.slots.filter((s) => s.startLm < first || s.startLm >= last || s.endLm <= s.startLm),
+    ).toEqual([]);
     const cities = new Map(data.cities.map((c) => [c.id, c]));
     const outside = data.places.filter((p) => {
       const c = cities.get(p.cityId);
@@ -39,14 +44,23 @@ describe('seed generator', () => {
     const byEvent = new Map<number, number>();
     for (const s of data.slots) byEvent.set(s.eventId, (byEvent.get(s.eventId) ?? 0) + 1);
     const organiserEvents = new Map<number, number>();
-    for (const e of data.events) organiserEvents.set(e.organiserId, (organiserEvents.get(e.organiserId) ?? 0) + 1);
-    const pastMidnight = data.slots.filter((s) => !s.allDay && Math.floor(s.endLm / MINUTES_PER_DAY) > Math.floor(s.startLm / MINUTES_PER_DAY));
+    for (const e of data.events)
+      organiserEvents.set(e.organiserId, (organiserEvents.get(e.organiserId) ?? 0) + 1);
+    const pastMidnight = data.slots.filter(
+      (s) =>
+        !s.allDay &&
+        Math.floor(s.endLm / MINUTES_PER_DAY) > Math.floor(s.startLm / MINUTES_PER_DAY),
+    );
     expect({
       events: data.events.length >= 3000,
-      cities: ['Москва', 'Санкт-Петербург', 'Казань'].every((n) => data.cities.some((c) => c.name === n)),
+      cities: ['Москва', 'Санкт-Петербург', 'Казань'].every((n) =>
+        data.cities.some((c) => c.name === n),
+      ),
       testCity: data.cities.filter((c) => c.isTest).length === 1,
       categories: data.categories.length >= 10,
-      otherInEvery: data.categories.every((c) => data.subcategories.some((s) => s.categoryId === c.id && s.name === 'другое')),
+      otherInEvery: data.categories.every((c) =>
+        data.subcategories.some((s) => s.categoryId === c.id && s.name === 'другое'),
+      ),
       severalSlots: [...byEvent.values()].some((n) => n >= 3),
       allDay: data.slots.some((s) => s.allDay),
       pastMidnight: pastMidnight.length > 0,

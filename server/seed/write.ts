@@ -8,26 +8,57 @@ const b = (v: boolean): number => (v ? 1 : 0);
 /** Replaces the whole event store (not the catalogue documents) with `data`, in one transaction. */
 export function writeSeed(db: Db, data: SeedData, seedKey: string): void {
   const tx = db.transaction(() => {
-    for (const table of ['slots', 'events', 'organisers', 'places', 'streets', 'subcategories', 'categories', 'companies', 'cities']) {
+    for (const table of [
+      'slots',
+      'events',
+      'organisers',
+      'places',
+      'streets',
+      'subcategories',
+      'categories',
+      'companies',
+      'cities',
+    ]) {
       db.exec(`DELETE FROM ${table}`);
     }
     const city = db.prepare(
       'INSERT INTO cities (id, name, name_key, lat, lon, radius, ord, is_test) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
-    for (const c of data.cities) city.run(c.id, c.name, c.name.toLowerCase(), c.lat, c.lon, c.radius, c.order, b(c.isTest));
-    const cat = db.prepare('INSERT INTO categories (id, title, title_key, icon, ord) VALUES (?, ?, ?, ?, ?)');
+    for (const c of data.cities)
+      city.run(c.id, c.name, c.name.toLowerCase(), c.lat, c.lon, c.radius, c.order, b(c.isTest));
+    const cat = db.prepare(
+      'INSERT INTO categories (id, title, title_key, icon, ord) VALUES (?, ?, ?, ?, ?)',
+    );
     for (const c of data.categories) cat.run(c.id, c.title, c.title.toLowerCase(), c.icon, c.order);
-    const sub = db.prepare('INSERT INTO subcategories (id, category_id, name, name_key, ord) VALUES (?, ?, ?, ?, ?)');
-    for (const s of data.subcategories) sub.run(s.id, s.categoryId, s.name, s.name.toLowerCase(), s.order);
+    const sub = db.prepare(
+      'INSERT INTO subcategories (id, category_id, name, name_key, ord) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (const s of data.subcategories)
+      sub.run(s.id, s.categoryId, s.name, s.name.toLowerCase(), s.order);
     const company = db.prepare('INSERT INTO companies (key, title) VALUES (?, ?)');
     for (const c of data.companies) company.run(c.key, c.title);
-    const street = db.prepare('INSERT INTO streets (id, city_id, name, lat, lon) VALUES (?, ?, ?, ?, ?)');
+    const street = db.prepare(
+      'INSERT INTO streets (id, city_id, name, lat, lon) VALUES (?, ?, ?, ?, ?)',
+    );
     for (const s of data.streets) street.run(s.id, s.cityId, s.name, s.lat, s.lon);
     const place = db.prepare(
       'INSERT INTO places (id, city_id, street_id, house, name_short, name_long, comment, lat, lon) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
-    for (const p of data.places) place.run(p.id, p.cityId, p.streetId, p.house, p.nameShort, p.nameLong, p.comment, p.lat, p.lon);
-    const org = db.prepare('INSERT INTO organisers (id, name, phone, promoted) VALUES (?, ?, ?, ?)');
+    for (const p of data.places)
+      place.run(
+        p.id,
+        p.cityId,
+        p.streetId,
+        p.house,
+        p.nameShort,
+        p.nameLong,
+        p.comment,
+        p.lat,
+        p.lon,
+      );
+    const org = db.prepare(
+      'INSERT INTO organisers (id, name, phone, promoted) VALUES (?, ?, ?, ?)',
+    );
     for (const o of data.organisers) org.run(o.id, o.name, o.phone, b(o.promoted));
     const event = db.prepare(
       `INSERT INTO events (id, city_id, organiser_id, place_id, subcategory_id, name, event_type, description, age,
@@ -60,8 +91,11 @@ export function writeSeed(db: Db, data: SeedData, seedKey: string): void {
         e.companyOptions.join(','),
       );
     }
-    const slot = db.prepare('INSERT INTO slots (id, event_id, city_id, start_lm, end_lm, all_day) VALUES (?, ?, ?, ?, ?, ?)');
-    for (const s of data.slots) slot.run(s.id, s.eventId, s.cityId, s.startLm, s.endLm, b(s.allDay));
+    const slot = db.prepare(
+      'INSERT INTO slots (id, event_id, city_id, start_lm, end_lm, all_day) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    for (const s of data.slots)
+      slot.run(s.id, s.eventId, s.cityId, s.startLm, s.endLm, b(s.allDay));
     setMeta(db, 'seed', seedKey);
   });
   tx();

@@ -32,7 +32,12 @@ describe('travel picture', () => {
     expect(p.travelText).toBe('30 мин');
     expect(p.distanceText).toBe('8,4 км');
     // positions are fractions of the 7-hour axis
-    expect(blocks(base)).toEqual(['free:0-0.2143', 'travel:0.2143-0.2857', 'event:0.2857-0.5714', 'free:0.5714-1']);
+    expect(blocks(base)).toEqual([
+      'free:0-0.2143',
+      'travel:0.2143-0.2857',
+      'event:0.2857-0.5714',
+      'free:0.5714-1',
+    ]);
   });
 
   it('warns when the user cannot be there by the start', () => {
@@ -46,7 +51,9 @@ describe('travel picture', () => {
 
   it('warns when the event is over before the user gets there', () => {
     const p = travelPicture({ ...base, start: h(18), end: h(18, 20) });
-    expect(p.dictPicture.info.message).toBe('Не успеете: событие закончится раньше, чем вы доберётесь');
+    expect(p.dictPicture.info.message).toBe(
+      'Не успеете: событие закончится раньше, чем вы доберётесь',
+    );
   });
 
   it('warns when the trip is longer than the user accepts', () => {

@@ -5,7 +5,11 @@ export type BlockType = 'travel' | 'event' | 'free';
 export type IconType = BlockType | 'empty';
 
 export interface TravelPictureData {
-  readonly points: { readonly total: number; readonly location: number[]; readonly label: string[] };
+  readonly points: {
+    readonly total: number;
+    readonly location: number[];
+    readonly label: string[];
+  };
   readonly lines: { readonly location: number[][]; readonly type: BlockType[] };
   readonly windowLine: { readonly location: number[] };
   readonly icons: { readonly location: number[]; readonly type: IconType[] };
@@ -63,8 +67,17 @@ export function travelPicture(x: TimelineInput): TravelPicture {
   for (let i = 0; i + 1 < times.length; i++) {
     const mid = ((times[i] as number) + (times[i + 1] as number)) / 2;
     // While the trip and the event overlap the user is still on the way: the trip wins.
-    const covering = (type: BlockType): boolean => blocks.some((b) => b.type === type && b.from <= mid && mid <= b.to);
-    icons.push(covering('travel') ? 'travel' : covering('event') ? 'event' : covering('free') ? 'free' : 'empty');
+    const covering = (type: BlockType): boolean =>
+      blocks.some((b) => b.type === type && b.from <= mid && mid <= b.to);
+    icons.push(
+      covering('travel')
+        ? 'travel'
+        : covering('event')
+          ? 'event'
+          : covering('free')
+            ? 'free'
+            : 'empty',
+    );
     iconAt.push(pos(mid));
   }
 
@@ -80,7 +93,10 @@ export function travelPicture(x: TimelineInput): TravelPicture {
   return {
     dictPicture: {
       points: { total: times.length, location: times.map(pos), label: times.map(clock) },
-      lines: { location: blocks.map((b) => [pos(b.from), pos(b.to)]), type: blocks.map((b) => b.type) },
+      lines: {
+        location: blocks.map((b) => [pos(b.from), pos(b.to)]),
+        type: blocks.map((b) => b.type),
+      },
       windowLine: { location: [pos(w0), pos(w1)] },
       icons: { location: iconAt, type: icons },
       info: { message, location: message === '' ? 0 : Math.max(0, times.indexOf(arrive)) },

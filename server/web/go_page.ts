@@ -7,7 +7,10 @@ import { clock, compactDay, MINUTES_PER_DAY } from '../time';
 // Stands in for an organiser's own event page (the "Иду" button and the source link).
 
 const params = querySchema({ eventId: s.id('номер события') }, ['eventId']);
-const query = querySchema({ from: { type: 'string', enum: ['source'], maxLength: 10, description: 'source' } }, []);
+const query = querySchema(
+  { from: { type: 'string', enum: ['source'], maxLength: 10, description: 'source' } },
+  [],
+);
 
 const CSS = `body{font-family:Inter,Arial,sans-serif;margin:0;background:#fff;color:#131313}
 main{max-width:640px;margin:0 auto;padding:32px 20px}h1{font-size:26px;margin:0 0 8px}
@@ -18,7 +21,20 @@ function esc(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-const MONTHS = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];
+const MONTHS = [
+  'января',
+  'февраля',
+  'марта',
+  'апреля',
+  'мая',
+  'июня',
+  'июля',
+  'августа',
+  'сентября',
+  'октября',
+  'ноября',
+  'декабря',
+];
 
 function dayText(lm: number): string {
   const d = new Date(Math.floor(lm / MINUTES_PER_DAY) * 86_400_000);
@@ -27,7 +43,10 @@ function dayText(lm: number): string {
 
 export function registerGoPage(app: FastifyInstance, data: EventData, now: () => Date): void {
   app.get('/go.css', async (_request, reply) =>
-    reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=86400').send(CSS),
+    reply
+      .type('text/css; charset=utf-8')
+      .header('cache-control', 'public, max-age=86400')
+      .send(CSS),
   );
 
   app.get('/go/:eventId', { schema: { params, querystring: query } }, async (request, reply) => {
@@ -37,7 +56,10 @@ export function registerGoPage(app: FastifyInstance, data: EventData, now: () =>
     const upcoming = e.slots.filter((x) => x.endLm > nowLm).slice(0, 8);
     const first = upcoming[0];
     const items = upcoming
-      .map((x) => `<li>${dayText(x.startLm)}, ${x.allDay ? 'круглосуточно' : `${clock(x.startLm)}–${clock(x.endLm)}`}</li>`)
+      .map(
+        (x) =>
+          `<li>${dayText(x.startLm)}, ${x.allDay ? 'круглосуточно' : `${clock(x.startLm)}–${clock(x.endLm)}`}</li>`,
+      )
       .join('');
     const back =
       first === undefined
@@ -47,7 +69,9 @@ export function registerGoPage(app: FastifyInstance, data: EventData, now: () =>
       `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
       `<title>${esc(e.name)}</title><link rel="stylesheet" href="/go.css"></head><body><main>` +
       `<h1>${esc(e.name)}</h1><p class="place">${esc(e.placeName)} · ${esc(e.address)}, ${esc(e.cityName)}</p>` +
-      (items === '' ? '<p>Ближайших сеансов нет.</p>' : `<p>Ближайшие сеансы:</p><ul>${items}</ul>`) +
+      (items === ''
+        ? '<p>Ближайших сеансов нет.</p>'
+        : `<p>Ближайшие сеансы:</p><ul>${items}</ul>`) +
       `${back}</main></body></html>`;
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
   });

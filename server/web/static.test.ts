@@ -11,7 +11,10 @@ describe('serving the built app', () => {
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'lumidora-dist-'));
     mkdirSync(join(dist, 'assets', 'icons', 'where'), { recursive: true });
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Лумидора</title><script type="module" src="/assets/index-AbCd1234.js"></script>');
+    writeFileSync(
+      join(dist, 'index.html'),
+      '<!doctype html><title>Лумидора</title><script type="module" src="/assets/index-AbCd1234.js"></script>',
+    );
     writeFileSync(join(dist, 'assets', 'index-AbCd1234.js'), 'console.log(1)');
     writeFileSync(join(dist, 'assets', 'icons', 'where', 'where_all.svg'), '<svg/>');
     writeFileSync(join(dist, '.env'), 'SECRET=1');
@@ -23,7 +26,9 @@ describe('serving the built app', () => {
   });
 
   it('opens a shared event link in the app', async () => {
-    const res = await t.app.inject({ url: `/event/123?city=${encodeURIComponent('Москва')}&date=20240315` });
+    const res = await t.app.inject({
+      url: `/event/123?city=${encodeURIComponent('Москва')}&date=20240315`,
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.body).toContain('Лумидора');
@@ -55,7 +60,9 @@ describe('serving the built app', () => {
   it('sends a policy that allows only what the app loads from itself', async () => {
     const res = await t.app.inject({ url: '/' });
     const csp = String(res.headers['content-security-policy']);
-    const directives = Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]));
+    const directives = Object.fromEntries(
+      csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]),
+    );
     expect(directives).toMatchObject({
       'default-src': "'self'",
       'script-src': "'self'",

@@ -18,7 +18,8 @@ export const APP_PATHS = [
 ] as const;
 
 // Vite names built files name-<8 hash characters>.ext; those never change under their name.
-const HASHED = /[-.][A-Za-z0-9_-]{8}\.(?:js|mjs|css|woff2?|ttf|svg|png|jpe?g|webp|avif|gif|json|wasm)$/;
+const HASHED =
+  /[-.][A-Za-z0-9_-]{8}\.(?:js|mjs|css|woff2?|ttf|svg|png|jpe?g|webp|avif|gif|json|wasm)$/;
 
 const NOT_BUILT = 'Приложение ещё не собрано: выполните npm run build и перезапустите сервис.\n';
 
@@ -33,7 +34,12 @@ export async function registerStatic(app: FastifyInstance, distDir: string): Pro
   for (const path of APP_PATHS) {
     app.get(path, async (_request, reply) => {
       const html = loadIndex();
-      if (html === undefined) return reply.code(503).type('text/plain; charset=utf-8').header('retry-after', '10').send(NOT_BUILT);
+      if (html === undefined)
+        return reply
+          .code(503)
+          .type('text/plain; charset=utf-8')
+          .header('retry-after', '10')
+          .send(NOT_BUILT);
       return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
     });
   }
@@ -48,7 +54,10 @@ export async function registerStatic(app: FastifyInstance, distDir: string): Pro
     dotfiles: 'deny',
     list: false,
     setHeaders(res, file) {
-      res.setHeader('cache-control', HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      res.setHeader(
+        'cache-control',
+        HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
     },
   });
 }
