@@ -36,11 +36,20 @@ test('typing an address searches once per pause and the chosen place reaches the
 }, testInfo) => {
   const faults = watchForFaults(page);
   const sent = recordRequests(page);
+  // The page's clock stands still while typing, so that the pause is exactly what the test says.
+  await page.clock.install();
   await openLocation(page);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await expect(input(page)).toHaveValue('');
   await expect(page.getByText('Nothing found')).toHaveCount(0);
 
-  await input(page).pressSequentially('Тверская', { delay: 40 });
+  await input(page).pressSequentially('Тверс');
+  await page.clock.runFor(299);
+  await input(page).pressSequentially('кая');
+  await page.clock.runFor(299);
+  expect(at(sent, AUTOCOMPLETE)).toEqual([]);
+  await page.clock.runFor(1);
+  await page.clock.resume();
   await expect(suggestions(page).first()).toBeVisible();
   const searches = at(sent, AUTOCOMPLETE);
   expect(searches).toHaveLength(1);
