@@ -41,11 +41,14 @@ function testConfig(overrides: ConfigInput): Config {
 }
 
 /** An app over a generated store (400 events unless told otherwise). */
-export async function generatedApp(overrides: ConfigInput = {}): Promise<TestApp> {
+export async function generatedApp(
+  overrides: ConfigInput = {},
+  options: { readonly heartbeatMs?: number } = {},
+): Promise<TestApp> {
   const config = testConfig(overrides);
   const db = openMemoryStore();
   prepareStore(db, config, new Date(`${TODAY_ISO}T12:00:00+03:00`));
-  const app = await buildApp({ config, db, logger: false });
+  const app = await buildApp({ config, db, logger: false, ...options });
   return { app, db, config };
 }
 

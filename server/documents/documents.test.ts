@@ -263,3 +263,16 @@ describe('live delivery over HTTP', () => {
     });
   });
 });
+
+describe('an idle stream', () => {
+  it('sends heartbeat comments so proxies and the browser keep it open', async () => {
+    const t = await generatedApp({ seedEvents: 0 }, { heartbeatMs: 20 });
+    const base = await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const s = new StreamReader(`${base}/documents/texts/1/stream`);
+    await s.ready;
+    await s.next();
+    while (s.comments < 2) await new Promise((r) => setTimeout(r, 10));
+    s.close();
+    await t.app.close();
+  });
+});
