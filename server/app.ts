@@ -15,7 +15,7 @@ import { AddressBook } from './maps/address_book';
 import { registerMapRoutes } from './maps/routes';
 import { registerMediaRoutes } from './media/routes';
 import { ensureDocuments, ensureSeeded } from './seed/write';
-import { moscowToday, parseIsoDay } from './time';
+import { eveningToday, parseIsoDay } from './time';
 import { registerTravelPictureRoutes } from './travel_picture/routes';
 import { registerGoPage } from './web/go_page';
 import { registerStatic } from './web/static';
@@ -38,11 +38,10 @@ export interface PreparedStore {
   readonly reseeded: boolean;
 }
 
-/** The day the seeded month starts: the configured one, else today in Moscow. */
+/** The day the seeded month starts: the configured one, else the current evening's day in Moscow. */
 export function seedDay(config: Config, now: Date): number {
-  return config.seedToday === undefined
-    ? moscowToday(now)
-    : (parseIsoDay(config.seedToday) ?? moscowToday(now));
+  const configured = config.seedToday === undefined ? undefined : parseIsoDay(config.seedToday);
+  return configured ?? eveningToday(now);
 }
 
 /** Seeds the event store for today's month (when it holds another), the catalogue documents and the editor token. */
@@ -111,7 +110,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   registerGoPage(app, data, now);
   await registerStatic(app, config.distDir);
 
-  // Without a fixed seed day the month follows the calendar: at midnight the store is refilled.
+  // Without a fixed seed day the month follows the calendar: at 03:00 the store is refilled.
   let rollover: NodeJS.Timeout | undefined;
   if (config.seedToday === undefined) {
     rollover = setInterval(() => {

@@ -19,7 +19,7 @@ export interface Config {
   readonly logLevel: LogLevel;
   readonly trustProxy: boolean;
   readonly seedEvents: number;
-  /** Fixed seed day (yyyy-MM-dd); absent means today in Moscow time, rolled daily. */
+  /** Fixed seed day (yyyy-MM-dd); absent means today in Moscow time, rolled daily at 03:00. */
   readonly seedToday: string | undefined;
 }
 

@@ -11,6 +11,14 @@ export function moscowToday(now: Date = new Date()): number {
   return Math.floor((now.getTime() + MOSCOW_OFFSET_MS) / MS_PER_DAY);
 }
 
+/**
+ * The day whose evening is on now: until 03:00 the night still belongs to the day before, as
+ * the app's default search date has it.
+ */
+export function eveningToday(now: Date = new Date()): number {
+  return moscowToday(new Date(now.getTime() - 3 * 3_600_000));
+}
+
 /** Reads yyyy-MM-dd; undefined for anything that is not a real calendar day of 2000–2100. */
 export function parseIsoDay(text: string): number | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);

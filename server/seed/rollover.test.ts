@@ -5,9 +5,10 @@ import { getMeta, openMemoryStore } from '../db/open';
 import { PATHS } from '../events/routes';
 import { query } from '../test_support';
 
-describe('a service that runs past midnight', () => {
+describe('a service that runs through the night', () => {
   it('refills the store for the new month and forgets the old ids', async () => {
-    let now = new Date('2024-03-15T23:59:00+03:00');
+    // Until 03:00 the night belongs to the evening before, as the app's default date has it.
+    let now = new Date('2024-03-16T02:59:00+03:00');
     const config = resolveConfig({ seedEvents: 200, logLevel: 'silent', distDir: '/nonexistent' });
     const db = openMemoryStore();
     prepareStore(db, config, now);
@@ -30,7 +31,7 @@ describe('a service that runs past midnight', () => {
     expect((await app.inject({ url: link })).statusCode).toBe(200);
     expect(getMeta(db, 'seed')).toContain('2024-03-15');
 
-    now = new Date('2024-03-16T00:01:00+03:00');
+    now = new Date('2024-03-16T03:00:00+03:00');
     while (getMeta(db, 'seed')?.includes('2024-03-16') !== true) {
       await new Promise((r) => setTimeout(r, 5));
     }
