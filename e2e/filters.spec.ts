@@ -13,9 +13,8 @@ const EVENT_SERVICE = new Set([
 ]);
 
 interface ShownEvent {
-  eventName: string;
   travelTime?: number;
-  eventStart: number;
+  travelText?: string;
 }
 
 /** Requests to the event service, as they left the page. */
@@ -66,15 +65,10 @@ async function openFilters(page: Page): Promise<void> {
   await heading(page, 'Фильтр');
 }
 
-/** The names of the cards shown, top to bottom. */
-async function shownNames(page: Page, names: Set<string>): Promise<string[]> {
-  const texts = await cards(page).allInnerTexts();
-  return texts.flatMap((text) =>
-    text
-      .split('\n')
-      .filter((line) => names.has(line))
-      .slice(0, 1),
-  );
+/** The travel times the cards show, top to bottom. */
+async function shownTravelTexts(page: Page): Promise<string[]> {
+  const texts = await cards(page).getByText(/^~/).allInnerTexts();
+  return texts.map((text) => text.slice(1));
 }
 
 test('a new order alone re-sorts the shown events and sends nothing', async ({
@@ -83,7 +77,6 @@ test('a new order alone re-sorts the shown events and sends nothing', async ({
   const faults = watchForFaults(page);
   const primary = await toEvents(page);
   expect(primary.length).toBeGreaterThan(1);
-  const names = new Set(primary.map((e) => e.eventName));
   await expect(cards(page).first()).toBeVisible();
   await openFilters(page);
   await expect(page.getByRole('radio', { name: 'начало события' })).toBeChecked();
@@ -96,11 +89,13 @@ test('a new order alone re-sorts the shown events and sends nothing', async ({
   await page.getByRole('button', { name: 'OK', exact: true }).click();
 
   await expect(page).toHaveURL(/\/events$/);
-  const travel = new Map(primary.map((e) => [e.eventName, e.travelTime ?? 0]));
+  const byTravel = [...primary]
+    .sort((a, b) => (a.travelTime ?? 0) - (b.travelTime ?? 0))
+    .map((e) => e.travelText ?? '');
   await expect
     .poll(async () => {
-      const shown = (await shownNames(page, names)).map((name) => travel.get(name) ?? -1);
-      return shown.length > 1 && shown.every((t, i) => i === 0 || (shown[i - 1] ?? 0) <= t);
+      const shown = await shownTravelTexts(page);
+      return shown.length > 1 && shown.every((text, i) => text === byTravel[i]);
     })
     .toBe(true);
   expect(sent).toEqual([]);
