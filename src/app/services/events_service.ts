@@ -20,7 +20,8 @@ import {
   GetEventDetailQueryParameters,
   ListOfEventsQueryParametersBuilder,
 } from '../api/dto/list_of_events_query_builder';
-import { TravelPicture } from '../api/dto/travel_picture';
+import { loadDecoders } from '../api/dto/lazy_decoders';
+import type { TravelPicture } from '../api/dto/travel_picture';
 import { BackendHttpRequestErrorEvent, NoInternetErrorEvent } from '../events/events';
 import type { CalendarDay } from '../models/calendar_day';
 import { CategoryData } from '../models/category_data';
@@ -340,9 +341,10 @@ export class EventsService extends Service {
   }
 
   async loadTravelPicture(url: string): Promise<Result<TravelPicture | undefined>> {
+    const decoders = loadDecoders();
     try {
       const response = await this.deps.api.http.get(url);
-      const picture = TravelPicture.fromAnswer(response.body);
+      const picture = (await decoders).decodeTravelPicture(response.body);
       return picture ? success(picture) : failure('Could not get travel picture.');
     } catch (error) {
       return failureFrom(error);

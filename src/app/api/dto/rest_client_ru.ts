@@ -1,9 +1,10 @@
-import type { Result } from '../../core';
+import { failureFrom, success, type Result } from '../../core';
 import type { HttpClient, QueryParams } from '../http_client';
-import { GetEventDetailResponse } from './get_event_detail_response';
-import { GetEventsOnSubcategoriesV1Response } from './get_event_response_v1';
-import { GetDynamicSubcategoriesResponse } from './get_subcategories_response';
-import { plainJson, type PlainJson } from './strict_json';
+import type { GetEventDetailResponse } from './get_event_detail_response';
+import type { GetEventsOnSubcategoriesV1Response } from './get_event_response_v1';
+import type { GetDynamicSubcategoriesResponse } from './get_subcategories_response';
+import { loadDecoders, type Decoders } from './lazy_decoders';
+import type { PlainJson } from './strict_json';
 
 /** The event service's six functions; the spatial one's path ends in "?" on purpose. */
 export const EVENT_SERVICE_PATHS = {
@@ -14,10 +15,6 @@ export const EVENT_SERVICE_PATHS = {
   get_dim_spatial: '/d4e24gcc3iemvqojpaqj?',
   get_dim_interests: '/d4emgu857c2hpu17geue',
 } as const;
-
-function uninterpreted(body: string): PlainJson {
-  return plainJson(JSON.parse(body));
-}
 
 /**
  * The typed event-service calls. Each sends exactly the query it is given and ends in a
@@ -31,21 +28,18 @@ export class RestClientRu {
     query: QueryParams,
     signal?: AbortSignal,
   ): Promise<Result<GetEventsOnSubcategoriesV1Response>> {
-    return this.http.getDecoded(
-      EVENT_SERVICE_PATHS.getEventsV1,
-      GetEventsOnSubcategoriesV1Response.parse,
-      { query, signal },
-    );
+    return this.getDecoded(EVENT_SERVICE_PATHS.getEventsV1, (d) => d.decodeEventsV1, query, signal);
   }
 
   getSubCategories(
     query: QueryParams,
     signal?: AbortSignal,
   ): Promise<Result<GetDynamicSubcategoriesResponse>> {
-    return this.http.getDecoded(
+    return this.getDecoded(
       EVENT_SERVICE_PATHS.getSubCategories,
-      GetDynamicSubcategoriesResponse.parse,
-      { query, signal },
+      (d) => d.decodeSubCategories,
+      query,
+      signal,
     );
   }
 
@@ -53,10 +47,12 @@ export class RestClientRu {
     query: QueryParams,
     signal?: AbortSignal,
   ): Promise<Result<GetEventDetailResponse>> {
-    return this.http.getDecoded(EVENT_SERVICE_PATHS.getEventDetail, GetEventDetailResponse.parse, {
+    return this.getDecoded(
+      EVENT_SERVICE_PATHS.getEventDetail,
+      (d) => d.decodeEventDetail,
       query,
       signal,
-    });
+    );
   }
 
   /** `query`: "event_id", "town" and "event_day" (yyyyMMdd), nothing else. */
@@ -64,23 +60,45 @@ export class RestClientRu {
     query: QueryParams,
     signal?: AbortSignal,
   ): Promise<Result<GetEventDetailResponse>> {
-    return this.http.getDecoded(EVENT_SERVICE_PATHS.getSingleEvent, GetEventDetailResponse.parse, {
+    return this.getDecoded(
+      EVENT_SERVICE_PATHS.getSingleEvent,
+      (d) => d.decodeEventDetail,
       query,
       signal,
-    });
+    );
   }
 
   get_dim_spatial(query: QueryParams, signal?: AbortSignal): Promise<Result<PlainJson>> {
-    return this.http.getDecoded(EVENT_SERVICE_PATHS.get_dim_spatial, uninterpreted, {
+    return this.getDecoded(
+      EVENT_SERVICE_PATHS.get_dim_spatial,
+      (d) => d.decodeUninterpreted,
       query,
       signal,
-    });
+    );
   }
 
   get_dim_interests(query: QueryParams, signal?: AbortSignal): Promise<Result<PlainJson>> {
-    return this.http.getDecoded(EVENT_SERVICE_PATHS.get_dim_interests, uninterpreted, {
+    return this.getDecoded(
+      EVENT_SERVICE_PATHS.get_dim_interests,
+      (d) => d.decodeUninterpreted,
       query,
       signal,
-    });
+    );
+  }
+
+  /** The request goes out at once; the decoders load beside it, and a failed load is a failure result. */
+  private async getDecoded<T>(
+    path: string,
+    pick: (decoders: Decoders) => (body: string) => T,
+    query: QueryParams,
+    signal: AbortSignal | undefined,
+  ): Promise<Result<T>> {
+    const decoders = loadDecoders();
+    try {
+      const response = await this.http.get(path, { query, signal });
+      return success(pick(await decoders)(response.body));
+    } catch (e) {
+      return failureFrom(e);
+    }
   }
 }
