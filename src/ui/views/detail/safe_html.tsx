@@ -32,9 +32,26 @@ export function sanitizeHtml(html: string): string {
   return sanitizer().sanitize(html, CONFIG);
 }
 
+/** The sanitised markup with "..." run on after its last text, not on a line of its own. */
+function sanitizeCutShort(html: string): string {
+  const fragment = sanitizer().sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  if (!fragment) return '...';
+  const walker = document.createTreeWalker(fragment, NodeFilter.SHOW_TEXT);
+  let last: Node | null = null;
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.textContent?.trim()) last = node;
+  }
+  const ellipsis = document.createTextNode('...');
+  if (last) last.parentNode?.insertBefore(ellipsis, last.nextSibling);
+  else fragment.appendChild(ellipsis);
+  const holder = document.createElement('div');
+  holder.appendChild(fragment);
+  return holder.innerHTML;
+}
+
 interface SafeHtmlProps {
   readonly html: string;
-  /** Appends "..." after the markup, for a text cut short. */
+  /** Ends the text with "...", for a text cut short. */
   readonly ellipsis?: boolean;
   /** Every element at 13 px with no padding and no margin. */
   readonly compact?: boolean;
@@ -43,7 +60,10 @@ interface SafeHtmlProps {
 
 /** Server HTML, sanitised; its links open through the app's link opener. */
 export function SafeHtml({ html, ellipsis = false, compact = false, className }: SafeHtmlProps) {
-  const markup = useMemo(() => ({ __html: sanitizeHtml(html) + (ellipsis ? '...' : '') }), [html, ellipsis]);
+  const markup = useMemo(
+    () => ({ __html: ellipsis ? sanitizeCutShort(html) : sanitizeHtml(html) }),
+    [html, ellipsis],
+  );
 
   function onClick(event: MouseEvent<HTMLDivElement>) {
     const target = event.target;
@@ -51,9 +71,22 @@ export function SafeHtml({ html, ellipsis = false, compact = false, className }:
     const link = target.closest('a, area');
     if (!link || !event.currentTarget.contains(link)) return;
     event.preventDefault();
-    launchUrl(link.getAttribute('href') ?? undefined, services().find(LinkOpener), services().find(DevLog));
+    launchUrl(
+      link.getAttribute('href') ?? undefined,
+      services().find(LinkOpener),
+      services().find(DevLog),
+    );
   }
 
-  const classes = [styles.html, compact ? styles.compact : undefined, className].filter(Boolean).join(' ');
-  return <div className={classes} onClick={onClick} dangerouslySetInnerHTML={markup} />;
+  const classes = [styles.html, compact ? styles.compact : undefined, className]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div
+      className={classes}
+      data-server-html=""
+      onClick={onClick}
+      dangerouslySetInnerHTML={markup}
+    />
+  );
 }

@@ -46,7 +46,7 @@ export function ZoomablePicture({ src, index }: { src: string; index: number }) 
     const current = limits();
     if (!current) return;
     const scale = clampScale(zoom * current.limits.initial, current.limits);
-    setView(clampPan({ zoom: scale / current.limits.initial, ...pan }, current.frame));
+    setView(clampPan({ zoom: scale / current.limits.initial, x: pan.x, y: pan.y }, current.frame));
   }
 
   // The wheel listener below is attached once and reads the latest zoom through these.

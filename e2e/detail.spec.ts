@@ -1,0 +1,162 @@
+import { expect, test } from '@playwright/test';
+import {
+  detailScroller,
+  findEvent,
+  linkPath,
+  moscowDay,
+  CITY,
+  type EventJson,
+} from './results_helpers';
+import { screenshot, watchForFaults } from './wizard_helpers';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const manyPictures = (e: EventJson) => (e.pictures?.length ?? 0) >= 2;
+
+test('a shared link opened in a new page shows the event above the home screen', async ({
+  browser,
+  request,
+}, testInfo) => {
+  const event = await findEvent(request, () => true);
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'ru-RU',
+  });
+  const page = await context.newPage();
+  const faults = watchForFaults(page);
+  await page.goto(linkPath(event));
+  await expect(page.getByRole('heading', { level: 1, name: event.eventName })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(page).toHaveURL(new RegExp(`/event/${event.eventId}\\?`));
+  await screenshot(page, testInfo, 'detail-from-link');
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('button', { name: 'Далее', exact: true })).toBeVisible();
+  expect(faults).toEqual([]);
+  await context.close();
+});
+
+test('an event that cannot be found offers the way home', async ({ page }) => {
+  await page.goto(`/event/1?city=${encodeURIComponent(CITY)}&date=${moscowDay(1).digits}`);
+  await expect(page.getByText('nothing found', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'На главную' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('the picture carousel moves on by itself, and a tap opens the zoomable viewer', async ({
+  page,
+  request,
+}, testInfo) => {
+  const event = await findEvent(request, manyPictures);
+  const count = event.pictures?.length ?? 0;
+  await page.clock.install();
+  await page.goto(linkPath(event));
+  const carousel = page
+    .getByRole('region', { name: 'Фотографии события' })
+    .or(page.locator('[aria-roledescription="carousel"]'));
+  await expect(carousel).toBeVisible({ timeout: 15_000 });
+  const current = page.getByRole('button', { name: `Фото 1 из ${count}` });
+  await expect(current).toHaveAttribute('tabindex', '0');
+  await page.clock.runFor(4000);
+  await expect(page.getByRole('button', { name: `Фото 2 из ${count}` })).toHaveAttribute(
+    'tabindex',
+    '0',
+  );
+  await screenshot(page, testInfo, 'detail-carousel');
+
+  await page.getByRole('button', { name: `Фото 2 из ${count}` }).click();
+  const viewer = page.getByRole('dialog', { name: 'Фотографии' });
+  await expect(viewer.getByRole('heading', { name: `2 из ${count}` })).toBeVisible();
+  const picture = viewer.locator('[data-zoom]').nth(1);
+  await expect(picture).toHaveAttribute('data-zoom', '1.000');
+  await picture.hover();
+  for (let i = 0; i < 12; i++) await page.mouse.wheel(0, -400);
+  // The wheel zooms in up to the page's maximum scale and no further.
+  const zoomedIn = Number(await picture.getAttribute('data-zoom'));
+  expect(zoomedIn).toBeGreaterThan(1);
+  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -400);
+  expect(Number(await picture.getAttribute('data-zoom'))).toBe(zoomedIn);
+  // Out to the minimum, which for the second picture is 0.6 of the contained scale.
+  for (let i = 0; i < 30; i++) await page.mouse.wheel(0, 400);
+  await expect(picture).toHaveAttribute('data-zoom', '0.600');
+  await screenshot(page, testInfo, 'detail-viewer');
+
+  await picture.evaluate((element) => element.parentElement?.scrollTo({ left: 0 }));
+  await expect(viewer.getByRole('heading', { name: `1 из ${count}` })).toBeVisible();
+
+  await viewer.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(viewer).toBeHidden();
+  await expect(page.getByRole('heading', { level: 1, name: event.eventName })).toBeVisible();
+});
+
+test('the description is collapsed on a phone and opens with its information block', async ({
+  page,
+  request,
+}) => {
+  const event = await findEvent(
+    request,
+    (e) => (e.eventDescription?.length ?? 0) > 200 && Boolean(e.phone?.trim()),
+  );
+  await page.goto(linkPath(event));
+  const description = page.getByRole('heading', { name: 'Описание' }).locator('..');
+  await expect(description).toBeVisible({ timeout: 15_000 });
+  const toggle = description.getByRole('button', { name: 'Подробнее' });
+  await expect(description).toContainText('...');
+  await expect(description.getByText('ИНФОРМАЦИЯ О СОБЫТИИ')).toBeHidden();
+  await toggle.click();
+  await expect(description.getByRole('button', { name: 'Скрыть' })).toBeVisible();
+  await expect(description.getByText('ИНФОРМАЦИЯ О СОБЫТИИ')).toBeVisible();
+  await expect(description.getByText(event.phone ?? '', { exact: true })).toBeVisible();
+  await description.getByRole('button', { name: 'Скрыть' }).click();
+  await expect(description.getByText('ИНФОРМАЦИЯ О СОБЫТИИ')).toBeHidden();
+});
+
+test('on a wide screen the description starts open and its toggle only flips the label', async ({
+  page,
+  request,
+}) => {
+  const event = await findEvent(
+    request,
+    (e) => Boolean(e.phone?.trim()) && Boolean(e.eventDescription?.trim()),
+  );
+  await page.setViewportSize({ width: 1024, height: 800 });
+  await page.goto(linkPath(event));
+  const description = page.getByRole('heading', { name: 'Описание' }).locator('..');
+  await expect(description.getByText('ИНФОРМАЦИЯ О СОБЫТИИ')).toBeVisible({ timeout: 15_000 });
+  await description.getByRole('button', { name: 'Подробнее' }).click();
+  await expect(description.getByRole('button', { name: 'Скрыть' })).toBeVisible();
+  await expect(description.getByText('ИНФОРМАЦИЯ О СОБЫТИИ')).toBeVisible();
+});
+
+test('sharing copies the event link where the browser has no share sheet, and reports the share', async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  const event = await findEvent(request, () => true);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.clock.install();
+  const reported = page.waitForRequest(
+    (r) => r.url().endsWith('/analytics/collect') && (r.postData() ?? '').includes('share_event'),
+  );
+  await page.goto(linkPath(event));
+  await expect(page.getByRole('heading', { level: 1, name: event.eventName })).toBeVisible({
+    timeout: 15_000,
+  });
+  await page.getByRole('button', { name: 'Поделиться' }).click();
+  await expect(page.getByText('Ссылка скопирована в буфер обмена')).toBeVisible();
+  const link = `${baseURL}/event/${event.eventId}?city=${CITY}&date=${event.eventDate}`;
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+  // The analytics buffer goes out once a minute.
+  await page.clock.runFor(61_000);
+  const body = JSON.parse((await reported).postData() ?? '{}') as {
+    tracker: string;
+    events: { name: string; params: Record<string, string> }[];
+  };
+  expect(body.tracker).toBe('firebase');
+  expect(body.events.find((e) => e.name === 'share_event')?.params).toEqual({
+    event_id: String(event.eventId),
+  });
+});

@@ -1,0 +1,134 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { atHome, toWhere } from './wizard_helpers';
+
+export const EVENTS_PATH = '/d4etl7t2ul3qlvpp4kbv';
+export const SINGLE_EVENT_PATH = '/d4eho4t9vhtp54umrecr';
+export const CITY = 'Москва';
+
+/** The fields of an event answer the tests read. */
+export interface EventJson {
+  eventId: number;
+  gridId: number;
+  organiserId?: number | null;
+  eventName: string;
+  eventStart: number;
+  eventDate?: number | null;
+  pictures?: string[] | null;
+  eventDescription?: string | null;
+  phone?: string | null;
+  priceTextDetailed?: string | null;
+  organiserComment?: string | null;
+  travelPicture?: string | null;
+  travelText?: string | null;
+  eventsOther?: { eventName: string }[] | null;
+  url?: string | null;
+  urlGo?: string | null;
+  urlMap?: string | null;
+  [key: string]: unknown;
+}
+
+interface Envelope<T> {
+  status: boolean;
+  data: T;
+}
+
+/** A calendar day in Moscow, where the reference service seeds its events, `offset` days from today. */
+export function moscowDay(offset = 0): { iso: string; digits: string } {
+  const day = new Date(Date.now() + offset * 86_400_000);
+  const iso = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Moscow' }).format(day);
+  return { iso, digits: iso.replaceAll('-', '') };
+}
+
+/**
+ * The browser's clock at noon today, Moscow time, running on from there: the wizard's day and
+ * window then hold events whatever the hour of the run.
+ */
+export async function atNoon(page: Page): Promise<void> {
+  await page.clock.install({ time: new Date(`${moscowDay().iso}T12:00:00+03:00`) });
+}
+
+/** Through the wizard to the results of the busiest category; resolves with the service's answer. */
+export async function toResults(
+  page: Page,
+): Promise<{ primary: EventJson[]; secondary: EventJson[] }> {
+  await atHome(page);
+  await toWhere(page, CITY);
+  await page.getByRole('button', { name: 'Показать все', exact: true }).click();
+  await page.getByRole('button', { name: 'Далее', exact: true }).click();
+  const counts = page.getByText(/^\d+\/\d+ Cобытий$/);
+  await expect(counts.first()).toBeVisible({ timeout: 15_000 });
+  const totals = (await counts.allTextContents()).map((t) => Number(/\/(\d+)/.exec(t)?.[1]));
+  const busiest = page.locator('section').nth(totals.indexOf(Math.max(...totals)));
+  await busiest.getByRole('button', { name: 'Показать все', exact: true }).click();
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === EVENTS_PATH);
+  await page.getByRole('button', { name: 'Показать', exact: true }).click();
+  await expect(page).toHaveURL(/\/events$/);
+  const body = (await (await answer).json()) as Envelope<{ '1'?: EventJson[]; '2'?: EventJson[] }>;
+  return { primary: body.data['1'] ?? [], secondary: body.data['2'] ?? [] };
+}
+
+/** The cards of the results screen that are drawn now. */
+export function resultCards(page: Page) {
+  return page.locator(
+    '[data-route="EventsListRoute"] main button:not(:has-text("Показать события"))',
+  );
+}
+
+/** Events of tomorrow's whole day in the city, straight from the reference service. */
+async function tomorrowsEvents(request: APIRequestContext): Promise<EventJson[]> {
+  const response = await request.get(EVENTS_PATH, {
+    params: {
+      town: CITY,
+      calendar_date: moscowDay(1).iso,
+      slider_from: '08:00',
+      slider_to: '23:59',
+      is_till_morning: 'false',
+      lat: '55.7558',
+      lon: '37.6173',
+      with_whom: '',
+      travel_time: '120',
+      to_where: 'Показать все',
+      with_whom_specific: '',
+      subcategories: '',
+      only_free: '',
+      only_with_discount: '',
+      lang: 'ru',
+      search_click_isotime: new Date().toISOString(),
+    },
+  });
+  const body = (await response.json()) as Envelope<{ '1'?: EventJson[]; '2'?: EventJson[] }>;
+  return [...(body.data['1'] ?? []), ...(body.data['2'] ?? [])];
+}
+
+/** The event as its shared link loads it. */
+export async function singleEvent(request: APIRequestContext, e: EventJson): Promise<EventJson> {
+  const response = await request.get(SINGLE_EVENT_PATH, {
+    params: {
+      event_id: String(e.eventId),
+      town: CITY,
+      event_day: String(e.eventDate ?? moscowDay(1).digits),
+    },
+  });
+  return ((await response.json()) as Envelope<EventJson>).data;
+}
+
+/** The first event of tomorrow whose full record passes `wanted`. */
+export async function findEvent(
+  request: APIRequestContext,
+  wanted: (e: EventJson) => boolean,
+): Promise<EventJson> {
+  for (const candidate of await tomorrowsEvents(request)) {
+    const full = await singleEvent(request, candidate);
+    if (wanted(full)) return full;
+  }
+  throw new Error('no seeded event fits the test');
+}
+
+export function linkPath(e: EventJson): string {
+  return `/event/${e.eventId}?city=${encodeURIComponent(CITY)}&date=${e.eventDate ?? moscowDay(1).digits}`;
+}
+
+/** The detail screen's scroll view. */
+export function detailScroller(page: Page) {
+  return page.locator('[data-route="EventDetailRoute"] [class*="scroller"]');
+}
