@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevLog, EventBus, installRegistry, ServiceRegistry, type AppEvent, type LogLevel } from '../core';
 import { ApiClient } from '../api/api_client';
 import type { EventModel } from '../api/dto/event';
@@ -123,6 +123,17 @@ describe('events load: same filter and throttle', () => {
     await service.forceLoadEvent();
     expect(sent.map((s) => s.path)).toEqual([EVENTS]);
     expect(logged).toContain('same filter for events');
+  });
+
+  it('shows the answer of forceLoadEvent sent before the stream delivers the same filter', async () => {
+    filterService.update(withSubs);
+    void service.forceLoadEvent();
+    await settle();
+    expect(sent.map((s) => s.path)).toEqual([EVENTS]);
+    expect(logged).toContain('throttle');
+    sent[0]!.answer(envelope({ 1: [eventJson(1)] }));
+    await vi.waitFor(() => expect(ids(service.events)).toEqual([[500001, 1]]));
+    expect(service.isBusyFetchEvents).toBe(false);
   });
 
   it.each([

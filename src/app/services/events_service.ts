@@ -88,6 +88,8 @@ export class EventsService extends Service {
   /** The last filter an events request was sent for, with its time. */
   private lastSent: { filter: FilterData; at: number } | undefined;
   private eventsRequests = 0;
+  /** Filter of the newest events request still under way. */
+  private eventsInFlight: FilterData | undefined;
   private subsRequests = 0;
 
   constructor(private readonly deps: EventsServiceDeps) {
@@ -140,6 +142,9 @@ export class EventsService extends Service {
   private onFilter(filter: FilterData | undefined): void {
     this.filterForSubs = undefined;
     this.filterForEvents = undefined;
+    // The subcategories screen asks for the events before the stream brings their filter
+    // here; that request stays good, one for any other filter must not land.
+    if (!filter || !filter.equals(this.eventsInFlight)) this.dropEventsInFlight();
     if (!filter) {
       this.categoryModels$.replace([]);
       this.events$.replace([]);
@@ -183,7 +188,8 @@ export class EventsService extends Service {
     }
     this.lastSent = { filter, at: now };
     const request = ++this.eventsRequests;
-    const current = () => request === this.eventsRequests && this.filterForEvents === filter;
+    const current = () => request === this.eventsRequests;
+    this.eventsInFlight = filter;
     this.isBusyFetchEvents$.value = true;
     this.filterForEvents = filter;
     try {
@@ -209,8 +215,18 @@ export class EventsService extends Service {
     } catch (error) {
       if (current()) this.deps.bus.fire(new BackendHttpRequestErrorEvent(error));
     } finally {
-      if (request === this.eventsRequests) this.isBusyFetchEvents$.value = false;
+      if (current()) {
+        this.eventsInFlight = undefined;
+        this.isBusyFetchEvents$.value = false;
+      }
     }
+  }
+
+  private dropEventsInFlight(): void {
+    if (!this.eventsInFlight) return;
+    this.eventsRequests++;
+    this.eventsInFlight = undefined;
+    this.isBusyFetchEvents$.value = false;
   }
 
   private async loadSubcategories(filter: FilterData): Promise<void> {
