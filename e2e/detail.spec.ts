@@ -5,6 +5,7 @@ import {
   linkPath,
   moscowDay,
   CITY,
+  SINGLE_EVENT_PATH,
   type EventJson,
 } from './results_helpers';
 import { screenshot, watchForFaults } from './wizard_helpers';
@@ -159,4 +160,60 @@ test('sharing copies the event link where the browser has no share sheet, and re
   expect(body.events.find((e) => e.name === 'share_event')?.params).toEqual({
     event_id: String(event.eventId),
   });
+});
+
+test('the travel timeline draws the travel picture, and a further event replaces the one on show', async ({
+  page,
+  request,
+}, testInfo) => {
+  const event = await findEvent(
+    request,
+    (e) => Boolean(e.travelPicture) && (e.eventsOther?.length ?? 0) > 0,
+  );
+  const picture = (await (await request.get(event.travelPicture ?? '')).json()) as {
+    data: { dictPicture: { points: { label: string[] } }; travelText: string };
+  };
+  await page.goto(linkPath(event));
+  await expect(page.getByRole('heading', { level: 1, name: event.eventName })).toBeVisible({
+    timeout: 15_000,
+  });
+  for (const label of new Set(picture.data.dictPicture.points.label)) {
+    await expect(page.getByText(label, { exact: true }).first()).toBeVisible();
+  }
+  await expect(page.getByText(`~${picture.data.travelText}`)).toBeVisible();
+  await screenshot(page, testInfo, 'detail-travel');
+
+  // On a page opened by a link, a further event loads by its own day and the link's town.
+  const further = event.eventsOther?.[0];
+  const loaded = page.waitForResponse((r) => r.url().includes(SINGLE_EVENT_PATH));
+  await page
+    .getByRole('button', { name: new RegExp(further?.eventName ?? '') })
+    .first()
+    .click();
+  await loaded;
+  await expect(page.getByRole('heading', { level: 1, name: further?.eventName })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Описание' })).toBeVisible();
+});
+
+test('a landscape phone scrolls down and back once to hint at the rest of the page', async ({
+  page,
+  request,
+}) => {
+  const event = await findEvent(request, () => true);
+  await page.setViewportSize({ width: 800, height: 400 });
+  await page.clock.install();
+  await page.goto(linkPath(event));
+  await expect(page.getByRole('heading', { level: 1, name: event.eventName })).toBeAttached({
+    timeout: 15_000,
+  });
+  const scroller = detailScroller(page);
+  const offsets: number[] = [];
+  for (let step = 0; step < 60; step++) {
+    await page.clock.runFor(50);
+    offsets.push(await scroller.evaluate((e) => e.scrollTop));
+  }
+  // Down by the screen height / 2.2, about 182, then back to the top.
+  expect(Math.max(...offsets)).toBeCloseTo(400 / 2.2, -1);
+  expect(offsets.at(-1)).toBe(0);
+  expect(offsets.filter((o, i) => i > 0 && o > 0 && (offsets[i - 1] ?? 0) === 0)).toHaveLength(1);
 });

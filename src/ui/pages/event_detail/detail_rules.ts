@@ -33,12 +33,17 @@ export function parseIsoDay(text: string): CalendarDay | undefined {
   return real ? new CalendarDay(year, month, day) : undefined;
 }
 
-/** The event's day as yyyyMMdd: its own `eventDate`, else the day of its start (read in UTC). */
-export function eventDayText(event: EventModel): string {
-  if (event.eventDate !== undefined) return String(event.eventDate);
+/** The event's day: its own `eventDate` (yyyyMMdd), else the day of its start, read in UTC. */
+export function eventDay(event: EventModel): CalendarDay {
+  const own = event.eventDate === undefined ? undefined : parseIsoDay(String(event.eventDate));
+  if (own) return own;
   const start = event.currentScheduleDate;
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${start.getUTCFullYear()}${pad(start.getUTCMonth() + 1)}${pad(start.getUTCDate())}`;
+  return new CalendarDay(start.getUTCFullYear(), start.getUTCMonth() + 1, start.getUTCDate());
+}
+
+/** The event's day as yyyyMMdd, the form event links carry. */
+export function eventDayText(event: EventModel): string {
+  return eventDay(event).toString().replaceAll('-', '');
 }
 
 /** The shared link of an event; the values go in as they are. */

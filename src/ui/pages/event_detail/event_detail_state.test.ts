@@ -227,7 +227,7 @@ describe('further events', () => {
     expect(events.detailCalls.at(-1)).toEqual([richFilter(), 456, 8, 3, undefined]);
   });
 
-  it('uses the further event’s organiser on a page opened by a link', async () => {
+  it('loads a further event by its day and the link’s town on a page opened by a link', async () => {
     const { state, events } = setUp({
       gridId: undefined,
       organiserId: undefined,
@@ -236,8 +236,20 @@ describe('further events', () => {
     });
     state.start();
     await settle();
-    await state.loadAdditionalEvent(furtherOf(9));
-    expect(events.detailCalls).toEqual([[richFilter(), 456, 8, 9, undefined]]);
+    const answer = deferred<Result<EventModel | undefined>>();
+    events.singleAnswer = () => answer.promise;
+    const loading = state.loadAdditionalEvent(further);
+    expect(state.event?.eventName).toBe('Ещё джаз');
+    answer.resolve(success(event({ eventId: 456, eventName: 'Ещё джаз, полностью' })));
+    await loading;
+    expect(events.detailCalls).toEqual([]);
+    // 1710615600 is 2024-03-16 19:00 UTC.
+    expect(events.singleCalls.map((a) => [a.eventId, a.date.toString(), a.town]).at(-1)).toEqual([
+      456,
+      '2024-03-16',
+      'Москва',
+    ]);
+    expect(state.event?.eventName).toBe('Ещё джаз, полностью');
   });
 });
 

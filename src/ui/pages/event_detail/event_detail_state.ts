@@ -17,7 +17,7 @@ import type { ShareSheet } from '../../../app/platform/share_sheet';
 import type { EventsService, SingleEventQuery } from '../../../app/services/events_service';
 import type { FilterService } from '../../../app/services/filters_service';
 import type { HomeFilterStateService } from '../../../app/services/home_filter_state';
-import { eventLink, parseIsoDay, scrollHintDistance } from './detail_rules';
+import { eventDay, eventLink, parseIsoDay, scrollHintDistance } from './detail_rules';
 
 export const SHARE_SUBJECT = 'интересное событие!';
 const SCROLL_HINT_DELAY_MS = 500;
@@ -100,6 +100,8 @@ export class EventDetailState {
   private organiserEventIds: string | undefined;
   /** The town of the last single-path load; a shared link names the event's own city. */
   private loadedTown: string | undefined;
+  /** Set when the page was opened by a link: further events then load the same way. */
+  private linkTown: string | undefined;
   private begun = false;
   private removed = false;
 
@@ -124,6 +126,7 @@ export class EventDetailState {
     const { eventId, gridId, organiserId, town, date } = this.inputs;
     const day = isPresent(town) && isPresent(date) ? parseIsoDay(date) : undefined;
     if (day && town !== undefined) {
+      this.linkTown = town;
       void this.load(new SingleEventDetailArgs(eventId, day, town));
     } else if (gridId !== undefined && organiserId !== undefined) {
       void this.load(new FullEventDetailArgs(eventId, gridId, organiserId, undefined));
@@ -193,12 +196,16 @@ export class EventDetailState {
     return result;
   }
 
-  /** Shows another event of the same organiser on this page. */
+  /** Shows another event of the same organiser on this page: its short record until the full one is in. */
   loadAdditionalEvent(further: EventsOther): Promise<void> {
     let event = further.asEvent;
     if (this.organiserEventIds !== undefined)
       event = event.copyWith({ organiserTotalEventIds: this.organiserEventIds });
-    // A page opened by a link has no organiser of its own; the further event names it.
+    // A page opened by a link has no search filter to fetch by: the event's day and the link's town serve.
+    if (this.linkTown !== undefined) {
+      this.push(event);
+      return this.load(new SingleEventDetailArgs(event.eventId, eventDay(event), this.linkTown));
+    }
     const organiserId = this.inputs.organiserId ?? further.organiserId;
     return this.load(new FullEventDetailArgs(event.eventId, event.gridId, organiserId, event));
   }
