@@ -1,15 +1,16 @@
 import { lazy, type ComponentType } from 'react';
 import type { RouteArgsByName, RouteName } from '../../app/routing/routes';
+import { HomePage } from '../pages/home/home_page';
+import { SplashScreen } from '../pages/splash_screen/splash_screen';
 
 /** A screen takes its route's arguments record (none for three of them). */
 export type PageComponent<N extends RouteName> = ComponentType<{ args: RouteArgsByName[N] }>;
 
-// Each screen's code loads when the screen is first opened.
+// Every start shows the splash and then the home screen, so they come with the entry;
+// each other screen's code loads when the screen is first opened.
 export const routePages: { readonly [N in RouteName]?: PageComponent<N> } = {
-  SplashRoute: lazy(() =>
-    import('../pages/splash_screen/splash_screen').then((m) => ({ default: m.SplashScreen })),
-  ),
-  HomeRoute: lazy(() => import('../pages/home/home_page').then((m) => ({ default: m.HomePage }))),
+  SplashRoute: SplashScreen,
+  HomeRoute: HomePage,
   CalendarRoute: lazy(() =>
     import('../pages/calendar/calendar_page').then((m) => ({ default: m.CalendarPage })),
   ),
