@@ -3,10 +3,10 @@ import { DevLog } from '../../core';
 import { ApiClient } from '../api_client';
 
 const loads = vi.hoisted(() => ({ failuresLeft: 0 }));
-vi.mock('./response_decoders', async (importOriginal) => {
+vi.mock('./wire_codecs', async (importOriginal) => {
   if (loads.failuresLeft > 0) {
     loads.failuresLeft -= 1;
-    throw new Error('decoder chunk unavailable');
+    throw new Error('codec chunk unavailable');
   }
   return importOriginal();
 });
@@ -20,7 +20,7 @@ function client(body: string): ApiClient {
   return api;
 }
 
-describe('decoders loaded with the first request', () => {
+describe('codecs loaded with the first request', () => {
   it('reports a failed load as a failure result and loads again on the next request', async () => {
     loads.failuresLeft = 1;
     const api = client(JSON.stringify({ status: true, data: { '1': [] } }));
