@@ -40,7 +40,10 @@ function epochDay(y: number, month: number, d: number): number | undefined {
 }
 
 export function isoDay(day: number): string {
-  return new Date(day * MS_PER_DAY).toISOString().slice(0, 10);
+  const n = compactDay(day);
+  const y = Math.floor(n / 10_000);
+  const m = Math.floor(n / 100) % 100;
+  return `${y}-${pad2(m)}-${pad2(n % 100)}`;
 }
 
 /** The eight-digit yyyyMMdd number the event records carry. */

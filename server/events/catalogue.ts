@@ -33,6 +33,7 @@ export class StoreCatalogue {
   private readonly categoryByKey = new Map<string, CategoryInfo>();
   readonly categoryById = new Map<number, CategoryInfo>();
   readonly subcategoryById = new Map<number, SubcategoryInfo>();
+  readonly cityById = new Map<number, CityInfo>();
   readonly companies: ReadonlySet<string>;
 
   constructor(db: Db) {
@@ -50,7 +51,10 @@ export class StoreCatalogue {
         radius: r.radius,
         isTest: r.is_test === 1,
       }));
-    for (const c of this.cities) this.cityByKey.set(nameKey(c.name), c);
+    for (const c of this.cities) {
+      this.cityByKey.set(nameKey(c.name), c);
+      this.cityById.set(c.id, c);
+    }
 
     const subs = db
       .prepare<[], { id: number; category_id: number; name: string; ord: number }>(

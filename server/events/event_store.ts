@@ -1,6 +1,7 @@
 import type { Db } from '../db/open';
 import type { Statement } from 'better-sqlite3';
 import { nameKey } from './catalogue';
+import { trip, type Trip } from './travel';
 
 export interface SlotInfo {
   readonly id: number;
@@ -24,6 +25,8 @@ export interface EventInfo {
   readonly hasDiscount: boolean;
   readonly lat: number;
   readonly lon: number;
+  /** The trip from its city's centre, where every search without a chosen place starts. */
+  readonly fromCentre: Trip;
   readonly name: string;
   readonly placeName: string;
   readonly address: string;
@@ -71,6 +74,8 @@ interface EventRowSql {
   house: string;
   street: string;
   city_name: string;
+  city_lat: number;
+  city_lon: number;
   organiser_name: string;
   phone: string | null;
   promoted: number;
@@ -115,7 +120,7 @@ export class EventStore {
     this.eventSql = db.prepare(
       `SELECT e.*, s.category_id, s.name AS subcategory_name,
               p.name_short, p.name_long, p.comment, p.lat, p.lon, p.house, st.name AS street,
-              c.name AS city_name, o.name AS organiser_name, o.phone, o.promoted
+              c.name AS city_name, c.lat AS city_lat, c.lon AS city_lon, o.name AS organiser_name, o.phone, o.promoted
        FROM events e
        JOIN subcategories s ON s.id = e.subcategory_id
        JOIN places p ON p.id = e.place_id
@@ -212,6 +217,7 @@ export class EventStore {
       hasDiscount: r.has_discount === 1,
       lat: r.lat,
       lon: r.lon,
+      fromCentre: trip(r.city_lat, r.city_lon, r.lat, r.lon),
       name: r.name,
       placeName: r.name_long ?? r.organiser_name,
       address,

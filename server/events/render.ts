@@ -11,6 +11,8 @@ export interface Placed {
   readonly slot: SlotInfo;
   readonly metres: number;
   readonly minutes: number;
+  /** The trip is the event's own from its city centre (the usual start), whose text is kept. */
+  readonly fromCentre?: boolean;
 }
 
 export interface RenderContext {
@@ -25,12 +27,14 @@ export interface RenderContext {
 /** Bytes that stay the same for every record of one answer. */
 export interface AnswerParts {
   readonly ctx: RenderContext;
-  /** The rest of the travel-picture address, then the opening of "reachableSubtype". */
-  readonly pictureTail: Buffer;
+  /** The rest of the travel-picture address and "reachableSubtype", by subtype (null, 1, 2). */
+  readonly pictureTails: readonly [Buffer, Buffer, Buffer];
 }
 
 export function answerParts(ctx: RenderContext): AnswerParts {
-  return { ctx, pictureTail: Buffer.from(`${ctx.pictureQuery}","reachableSubtype":`, 'utf8') };
+  const tail = (subtype: string): Buffer =>
+    Buffer.from(`${ctx.pictureQuery}","reachableSubtype":${subtype}`, 'utf8');
+  return { ctx, pictureTails: [tail('null'), tail('1'), tail('2')] };
 }
 
 export interface Extras {
@@ -58,13 +62,35 @@ function distanceAndTravel(metres: number, minutes: number): Buffer {
   let b = textsCache.get(key);
   if (b === undefined) {
     if (textsCache.size > 100_000) textsCache.clear();
-    b = Buffer.from(
-      `{"distanceText":${j(distanceText(rounded * 10))},"travelText":${j(travelText(minutes))},`,
-      'utf8',
-    );
+    b = Buffer.from(distanceAndTravelText(metres, minutes), 'utf8');
     textsCache.set(key, b);
   }
   return b;
+}
+
+function distanceAndTravelText(metres: number, minutes: number): string {
+  return `{"distanceText":${j(distanceText(Math.round(metres / 10) * 10))},"travelText":${j(travelText(minutes))},`;
+}
+
+function tripMembers(metres: number, minutes: number): string {
+  return `"travelTime":${minutes},"distance":${Math.round(metres)},`;
+}
+
+/** Everything up to the picture query, for a trip from the city centre: one piece per session. */
+function centreHead(p: Placed, day: number, base: string): Buffer {
+  const { event: e, slot } = p;
+  const key = (slot.id * 100_000 + day) * 4 + 2;
+  const kept = e.timings.get(key);
+  if (kept !== undefined && kept.base === base) return kept.bytes;
+  const bytes = Buffer.concat([
+    Buffer.from(
+      distanceAndTravelText(p.metres, p.minutes) + tripMembers(p.metres, p.minutes),
+      'utf8',
+    ),
+    timing(e, slot, day, base),
+  ]);
+  e.timings.set(key, { base, bytes });
+  return bytes;
 }
 
 /**
@@ -74,7 +100,7 @@ function distanceAndTravel(metres: number, minutes: number): Buffer {
  * each event keeps them once made.
  */
 function timing(e: EventInfo, slot: SlotInfo, day: number, base: string | null): Buffer {
-  const key = (slot.id * 100_000 + day) * 2 + (base === null ? 0 : 1);
+  const key = (slot.id * 100_000 + day) * 4 + (base === null ? 0 : 1);
   const kept = e.timings.get(key);
   if (kept !== undefined && (base === null || kept.base === base)) return kept.bytes;
   const slots = slotsOfEvening(e.slots, day);
@@ -99,13 +125,14 @@ function timing(e: EventInfo, slot: SlotInfo, day: number, base: string | null):
 export function writeEvent(w: ByteWriter, p: Placed, parts: AnswerParts, x: Extras): void {
   const { event: e, slot } = p;
   const { ctx } = parts;
-  w.bytes(distanceAndTravel(p.metres, p.minutes))
-    .bytes(timing(e, slot, ctx.day, ctx.base))
-    .bytes(parts.pictureTail);
-  // Plain ASCII, which encodes fast.
-  w.text(
-    `${x.reachableSubtype ?? 'null'},"travelTime":${p.minutes},"distance":${Math.round(p.metres)}`,
-  );
+  if (p.fromCentre === true) {
+    w.bytes(centreHead(p, ctx.day, ctx.base));
+  } else {
+    w.bytes(distanceAndTravel(p.metres, p.minutes))
+      .text(tripMembers(p.metres, p.minutes))
+      .bytes(timing(e, slot, ctx.day, ctx.base));
+  }
+  w.bytes(parts.pictureTails[x.reachableSubtype === 1 ? 1 : x.reachableSubtype === 2 ? 2 : 0]);
   w.bytes(x.organiser);
   if (x.others === undefined) {
     w.bytes(e.listBytes(ctx.base));

@@ -39,6 +39,7 @@ export interface Match {
   readonly fit: 1 | 2;
   readonly metres: number;
   readonly minutes: number;
+  readonly fromCentre: boolean;
 }
 
 function splitList(text: string | undefined): string[] {
@@ -232,15 +233,23 @@ export class Matcher {
   /** Every event that suits the filter, in start order (then nearest first). */
   find(f: SearchFilter): Match[] {
     const w = f.window;
+    const fromCentre = f.start.lat === f.city.lat && f.start.lon === f.city.lon;
     const out: Match[] = [];
     for (const id of this.candidates(f.city.id, w)) {
       const e = this.events.get(id);
       if (e === undefined || !suits(e, f)) continue;
       const best = bestSlot(e, w);
       if (best === undefined) continue;
-      const t = trip(f.start.lat, f.start.lon, e.lat, e.lon);
+      const t = fromCentre ? e.fromCentre : trip(f.start.lat, f.start.lon, e.lat, e.lon);
       if (t.minutes > f.travelLimit) continue;
-      out.push({ event: e, slot: best.slot, fit: best.fit, metres: t.metres, minutes: t.minutes });
+      out.push({
+        event: e,
+        slot: best.slot,
+        fit: best.fit,
+        metres: t.metres,
+        minutes: t.minutes,
+        fromCentre,
+      });
     }
     out.sort(
       (a, b) => a.slot.startLm - b.slot.startLm || a.metres - b.metres || a.event.id - b.event.id,

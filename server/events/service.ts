@@ -119,25 +119,32 @@ export class EventData {
     otherIds: readonly number[] | undefined,
     ctx: RenderContext,
   ): Assembled {
-    const t = trip(start.lat, start.lon, e.lat, e.lon);
-    const others = this.others(e, slot, start, otherIds);
+    const city = this.catalogue.cityById.get(e.cityId);
+    const fromCentre = city !== undefined && start.lat === city.lat && start.lon === city.lon;
+    const t = fromCentre ? e.fromCentre : trip(start.lat, start.lon, e.lat, e.lon);
+    const others = this.others(e, slot, start, otherIds, fromCentre);
     const w = new ByteWriter(e.fullBytes(ctx.base).length + 2048 * (others.length + 1));
     w.text('{"status":true,"errors":null,"data":');
-    writeEvent(w, { event: e, slot, metres: t.metres, minutes: t.minutes }, answerParts(ctx), {
-      reachableSubtype: window === undefined ? null : (fit(slot, window) ?? null),
-      organiser: organiserMembers(
-        1 + others.length,
-        [e.id, ...others.map((o) => o.event.id)].join(','),
-      ),
-      others: (out) => {
-        out.text('[');
-        others.forEach((o, i) => {
-          if (i > 0) out.text(',');
-          writeOther(out, o, ctx);
-        });
-        out.text(']');
+    writeEvent(
+      w,
+      { event: e, slot, metres: t.metres, minutes: t.minutes, fromCentre },
+      answerParts(ctx),
+      {
+        reachableSubtype: window === undefined ? null : (fit(slot, window) ?? null),
+        organiser: organiserMembers(
+          1 + others.length,
+          [e.id, ...others.map((o) => o.event.id)].join(','),
+        ),
+        others: (out) => {
+          out.text('[');
+          others.forEach((o, i) => {
+            if (i > 0) out.text(',');
+            writeOther(out, o, ctx);
+          });
+          out.text(']');
+        },
       },
-    });
+    );
     w.text('}');
     return w.finish();
   }
@@ -178,6 +185,7 @@ export class EventData {
     slot: SlotInfo,
     start: Start,
     otherIds: readonly number[] | undefined,
+    fromCentre: boolean,
   ): Placed[] {
     const day = Math.floor(slot.startLm / MINUTES_PER_DAY);
     let found: Scheduled[];
@@ -195,7 +203,7 @@ export class EventData {
       found = this.upcoming(e.organiserId, e.cityId, day).filter((x) => x.event.id !== e.id);
     }
     return found.slice(0, MAX_OTHERS).map(({ event, slot: s }) => {
-      const t = trip(start.lat, start.lon, event.lat, event.lon);
+      const t = fromCentre ? event.fromCentre : trip(start.lat, start.lon, event.lat, event.lon);
       return { event, slot: s, metres: t.metres, minutes: t.minutes };
     });
   }

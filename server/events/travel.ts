@@ -1,28 +1,23 @@
 import { distanceMetres } from '../geo/distance';
 
 // Travel model (documented in server/README.md): a car trip through city streets.
-// Roads are longer than the straight line by DETOUR; the first kilometres crawl through the
-// centre, longer trips reach faster roads; a fixed overhead covers getting to the car and parking.
+// Roads are longer than the straight line by DETOUR; the first 3 km of road crawl at 15 km/h,
+// up to 10 km at 25 km/h, beyond at 40 km/h; a fixed overhead covers getting to the car and parking.
 export const DETOUR = 1.4;
 export const OVERHEAD_MIN = 5;
-export const SPEED_BANDS: readonly (readonly [upToKm: number, kmPerHour: number])[] = [
-  [3, 15],
-  [10, 25],
-  [Infinity, 40],
-];
+const FIRST_KM = 3;
+const FIRST_KMH = 15;
+const SECOND_KM = 10;
+const SECOND_KMH = 25;
+const REST_KMH = 40;
 
 /** Whole minutes (rounded up) to drive the given straight-line distance. */
 export function travelMinutes(straightMetres: number): number {
-  let road = (straightMetres / 1000) * DETOUR;
-  let minutes = OVERHEAD_MIN;
-  let covered = 0;
-  for (const [upTo, speed] of SPEED_BANDS) {
-    if (road <= 0) break;
-    const part = Math.min(road, upTo - covered);
-    minutes += (part / speed) * 60;
-    road -= part;
-    covered = upTo;
-  }
+  const road = (straightMetres / 1000) * DETOUR;
+  const first = Math.min(road, FIRST_KM);
+  const second = Math.min(Math.max(road - FIRST_KM, 0), SECOND_KM - FIRST_KM);
+  const rest = Math.max(road - SECOND_KM, 0);
+  const minutes = OVERHEAD_MIN + (first / FIRST_KMH + second / SECOND_KMH + rest / REST_KMH) * 60;
   return Math.ceil(minutes - 1e-9);
 }
 
