@@ -4,12 +4,11 @@ import { startLocalServer, type LocalServer } from '../../test_doubles/local_htt
 import {
   HttpClient,
   HttpFailure,
-  buildUrl,
-  encodeQuery,
   errorInterceptor,
   logInterceptor,
   type QueryValue,
 } from './http_client';
+import { buildUrl, encodeQuery } from './http_transport';
 
 describe('query encoding', () => {
   it.each([

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevLog, EventBus, installRegistry, ServiceRegistry, type AppEvent, type LogLevel } from '../core';
 import { ApiClient } from '../api/api_client';
 // Already loaded, so that a request goes out as soon as the service asks for it.
-import '../api/dto/wire_codecs';
+import '../api/wire';
 import type { EventModel } from '../api/dto/event';
 import { BackendHttpRequestErrorEvent, NoInternetErrorEvent } from '../events/events';
 import { CalendarDay } from '../models/calendar_day';

@@ -13,7 +13,7 @@ import {
 import type { ApiClient } from '../api/api_client';
 import type { ApiErrors } from '../api/dto/base_api_response';
 import type { EventModel } from '../api/dto/event';
-import { loadCodecs } from '../api/dto/lazy_wire_codecs';
+import { loadWire } from '../api/lazy_wire';
 import type { TravelPicture } from '../api/dto/travel_picture';
 import { BackendHttpRequestErrorEvent, NoInternetErrorEvent } from '../events/events';
 import type { CalendarDay } from '../models/calendar_day';
@@ -186,8 +186,8 @@ export class EventsService extends Service {
     this.isBusyFetchEvents$.value = true;
     this.filterForEvents = filter;
     try {
-      // The query builders come with the answer decoders, on the first request.
-      const { ListOfEventsQueryParametersBuilder } = await loadCodecs();
+      // The query builders load with the rest of the request code, on the first request.
+      const { ListOfEventsQueryParametersBuilder } = await loadWire();
       const answer = await this.deps.api.client.getEventsV1(new ListOfEventsQueryParametersBuilder(filter).allParams);
       if (!current()) return;
       if (!answer.ok) {
@@ -240,7 +240,7 @@ export class EventsService extends Service {
     this.filterForSubs = filter;
     this.filterForEvents = undefined;
     try {
-      const { DynamicSubcategoriesWithEventsQueryParametersBuilder } = await loadCodecs();
+      const { DynamicSubcategoriesWithEventsQueryParametersBuilder } = await loadWire();
       const builder = new DynamicSubcategoriesWithEventsQueryParametersBuilder(filter);
       builder.add('ss', screen.ss);
       builder.add('ow', screen.ow);
@@ -310,7 +310,7 @@ export class EventsService extends Service {
     const { bus } = this.deps;
     this.filterForSubs = filter;
     try {
-      const { GetEventDetailQueryParameters } = await loadCodecs();
+      const { GetEventDetailQueryParameters } = await loadWire();
       const query = new GetEventDetailQueryParameters(filter, organiserId, eventId, gridId, organiserTotalEventIds);
       const answer = await this.deps.api.client.getEventDetail(query.allParams);
       if (!answer.ok) {
@@ -354,10 +354,10 @@ export class EventsService extends Service {
   }
 
   async loadTravelPicture(url: string): Promise<Result<TravelPicture | undefined>> {
-    const codecs = loadCodecs();
+    const wire = loadWire();
     try {
       const response = await this.deps.api.http.get(url);
-      const picture = (await codecs).decodeTravelPicture(response.body);
+      const picture = (await wire).decodeTravelPicture(response.body);
       return picture ? success(picture) : failure('Could not get travel picture.');
     } catch (error) {
       return failureFrom(error);
@@ -367,7 +367,7 @@ export class EventsService extends Service {
   /** The spatial dimension report; its answer is not read. */
   async get_dim_spatial(filter: FilterData): Promise<Result<undefined>> {
     return this.report(async () => {
-      const { GetDimSpatialQueryParameters } = await loadCodecs();
+      const { GetDimSpatialQueryParameters } = await loadWire();
       return this.deps.api.client.get_dim_spatial(new GetDimSpatialQueryParameters(filter).allParams);
     });
   }
@@ -377,7 +377,7 @@ export class EventsService extends Service {
     const withWhom = filter.withWhom?.title ?? '-';
     const toWhere = filter.categories.map((c) => c.title).join(',');
     return this.report(async () => {
-      const { GetDimInterestsQueryParameters } = await loadCodecs();
+      const { GetDimInterestsQueryParameters } = await loadWire();
       return this.deps.api.client.get_dim_interests(new GetDimInterestsQueryParameters(filter, withWhom, toWhere).allParams);
     });
   }

@@ -3,7 +3,7 @@ import type { HttpClient, QueryParams } from '../http_client';
 import type { GetEventDetailResponse } from './get_event_detail_response';
 import type { GetEventsOnSubcategoriesV1Response } from './get_event_response_v1';
 import type { GetDynamicSubcategoriesResponse } from './get_subcategories_response';
-import { loadCodecs, type Codecs } from './lazy_wire_codecs';
+import { loadWire, type Wire } from '../lazy_wire';
 import type { PlainJson } from './strict_json';
 
 /** The event service's six functions; the spatial one's path ends in "?" on purpose. */
@@ -89,14 +89,14 @@ export class RestClientRu {
   /** The request goes out at once; the decoders load beside it, and a failed load is a failure result. */
   private async getDecoded<T>(
     path: string,
-    pick: (codecs: Codecs) => (body: string) => T,
+    pick: (wire: Wire) => (body: string) => T,
     query: QueryParams,
     signal: AbortSignal | undefined,
   ): Promise<Result<T>> {
-    const codecs = loadCodecs();
+    const wire = loadWire();
     try {
       const response = await this.http.get(path, { query, signal });
-      return success(pick(await codecs)(response.body));
+      return success(pick(await wire)(response.body));
     } catch (e) {
       return failureFrom(e);
     }

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DevLog } from '../../core';
-import { ApiClient } from '../api_client';
+import { DevLog } from '../core';
+import { ApiClient } from './api_client';
 
 const loads = vi.hoisted(() => ({ failuresLeft: 0 }));
-vi.mock('./wire_codecs', async (importOriginal) => {
+vi.mock('./wire', async (importOriginal) => {
   if (loads.failuresLeft > 0) {
     loads.failuresLeft -= 1;
-    throw new Error('codec chunk unavailable');
+    throw new Error('request code unavailable');
   }
   return importOriginal();
 });
@@ -20,7 +20,7 @@ function client(body: string): ApiClient {
   return api;
 }
 
-describe('codecs loaded with the first request', () => {
+describe('request code loaded with the first request', () => {
   it('reports a failed load as a failure result and loads again on the next request', async () => {
     loads.failuresLeft = 1;
     const api = client(JSON.stringify({ status: true, data: { '1': [] } }));

@@ -1,9 +1,9 @@
-// What writes an event-service query and reads its answer, in one module that loads with the first request.
-import { GetEventDetailResponse } from './get_event_detail_response';
-import { GetEventsOnSubcategoriesV1Response } from './get_event_response_v1';
-import { GetDynamicSubcategoriesResponse } from './get_subcategories_response';
-import { plainJson, type PlainJson } from './strict_json';
-import { TravelPicture } from './travel_picture';
+// What builds, sends and reads event-service requests, in one module that loads with the first request.
+import { GetEventDetailResponse } from './dto/get_event_detail_response';
+import { GetEventsOnSubcategoriesV1Response } from './dto/get_event_response_v1';
+import { GetDynamicSubcategoriesResponse } from './dto/get_subcategories_response';
+import { plainJson, type PlainJson } from './dto/strict_json';
+import { TravelPicture } from './dto/travel_picture';
 
 export {
   DynamicSubcategoriesWithEventsQueryParametersBuilder,
@@ -11,7 +11,8 @@ export {
   GetDimSpatialQueryParameters,
   GetEventDetailQueryParameters,
   ListOfEventsQueryParametersBuilder,
-} from './list_of_events_query_builder';
+} from './dto/list_of_events_query_builder';
+export { HttpTransport } from './http_transport';
 
 export const decodeEventsV1 = GetEventsOnSubcategoriesV1Response.parse;
 export const decodeSubCategories = GetDynamicSubcategoriesResponse.parse;
