@@ -133,6 +133,26 @@ describe('time window, travel bound and primary/secondary split', () => {
     expect(r.raw['1'][0]?.travelTime).toBe(travelMinutes(0));
   });
 
+  it('writes the same records for the city centre (kept) and for any other start point (made)', async () => {
+    const kept = await search(t.app);
+    // A hair's breadth away: the trip is a fraction longer, everything else must be the same.
+    const made = await search(t.app, { lon: MOSCOW.lon + 1e-9 });
+    const strip = (l: Listed[]) =>
+      l.map(({ travelPicture, ...e }) => {
+        const {
+          travelTime: _t,
+          travelText: _tt,
+          distance: _d,
+          distanceText: _dt,
+          ...rest
+        } = e as Record<string, unknown>;
+        return { ...rest, travelPicture: travelPicture.replace(/&lon=[^&]*/, '') };
+      });
+    expect(made.raw['1'].length).toBeGreaterThan(3);
+    expect(strip(made.raw['1'])).toEqual(strip(kept.raw['1']));
+    expect(strip(made.raw['2'])).toEqual(strip(kept.raw['2']));
+  });
+
   it('a window on another day finds that day', async () => {
     const r = await search(t.app, {
       calendar_date: '2024-03-16',
