@@ -47,7 +47,7 @@ export async function atNoon(page: Page): Promise<void> {
   await page.clock.install({ time: new Date(`${moscowDay().iso}T12:00:00+03:00`) });
 }
 
-/** Through the wizard to the results of the busiest category; resolves with the service's answer. */
+/** Through the wizard to the results of every category; resolves with the service's answer. */
 export async function toResults(
   page: Page,
 ): Promise<{ primary: EventJson[]; secondary: EventJson[] }> {
@@ -55,11 +55,11 @@ export async function toResults(
   await toWhere(page, CITY);
   await page.getByRole('button', { name: 'Показать все', exact: true }).click();
   await page.getByRole('button', { name: 'Далее', exact: true }).click();
-  const counts = page.getByText(/^\d+\/\d+ Cобытий$/);
-  await expect(counts.first()).toBeVisible({ timeout: 15_000 });
-  const totals = (await counts.allTextContents()).map((t) => Number(/\/(\d+)/.exec(t)?.[1]));
-  const busiest = page.locator('section').nth(totals.indexOf(Math.max(...totals)));
-  await busiest.getByRole('button', { name: 'Показать все', exact: true }).click();
+  await expect(page.getByText(/^\d+\/\d+ Cобытий$/).first()).toBeVisible({ timeout: 15_000 });
+  const everything = page
+    .locator('section')
+    .getByRole('button', { name: 'Показать все', exact: true });
+  for (let i = 0; i < (await everything.count()); i++) await everything.nth(i).click();
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname === EVENTS_PATH);
   await page.getByRole('button', { name: 'Показать', exact: true }).click();
   await expect(page).toHaveURL(/\/events$/);
