@@ -54,7 +54,7 @@ export class AddressBook {
         lat: s.lat,
         lng: s.lon,
         kind: 'street',
-        words: normalise(s.name).split(' '),
+        words: normalise(`${s.name} ${city} ${COUNTRY}`).split(' '),
       });
     }
     const places = db
@@ -85,7 +85,7 @@ export class AddressBook {
         lat: p.lat,
         lng: p.lon,
         kind: p.name_long === null ? 'address' : 'venue',
-        words: normalise(`${p.name_long ?? ''} ${streetAndHouse}`).split(' '),
+        words: normalise(`${p.name_long ?? ''} ${streetAndHouse} ${city} ${COUNTRY}`).split(' '),
       });
     }
   }

@@ -54,6 +54,27 @@ describe('map services stand-in', () => {
     ).toBeLessThan(1500);
   });
 
+  it('takes a position in the shortest form that reads back as the same double', async () => {
+    // 1.0000000000000002 needs sixteen decimals.
+    expect(
+      await get(`/maps/api/geocode/json?latlng=1.0000000000000002,0.30000000000000004&key=${KEY}`),
+    ).toEqual({
+      status: 'ZERO_RESULTS',
+      results: [],
+    });
+  });
+
+  it('finds a reverse-geocoded address again when it is typed back in full', async () => {
+    const near = await get<{ results: { formatted_address: string; place_id: string }[] }>(
+      `/maps/api/geocode/json?latlng=55.765,37.605&key=${KEY}&language=ru`,
+    );
+    const address = near.results[0]?.formatted_address ?? '';
+    const found = await get<{ predictions: Prediction[] }>(
+      `/maps/api/place/autocomplete/json?input=${encodeURIComponent(address)}&location=${MOSCOW}&radius=30000&strictbounds=true&key=${KEY}`,
+    );
+    expect(found.predictions.map((p) => p.place_id)).toContain(near.results[0]?.place_id);
+  });
+
   it('finds nothing in the middle of the sea', async () => {
     expect(await get(`/maps/api/geocode/json?latlng=0.0,0.0&key=${KEY}`)).toEqual({
       status: 'ZERO_RESULTS',

@@ -9,8 +9,9 @@ const KEY = { type: 'string', maxLength: 256, description: 'ключ' } as const
 const LANGUAGE = s.lang();
 const LATLNG = {
   type: 'string',
-  pattern: '^-?\\d{1,3}(\\.\\d{1,15})?,-?\\d{1,3}(\\.\\d{1,15})?$',
-  maxLength: 40,
+  // The shortest form that reads back as the same double can carry up to 17 digits.
+  pattern: '^-?\\d{1,3}(\\.\\d{1,17})?,-?\\d{1,3}(\\.\\d{1,17})?$',
+  maxLength: 44,
   description: 'широта и долгота через запятую',
 } as const;
 
