@@ -53,9 +53,7 @@ test('the picture carousel moves on by itself, and a tap opens the zoomable view
   const count = event.pictures?.length ?? 0;
   await page.clock.install();
   await page.goto(linkPath(event));
-  const carousel = page
-    .getByRole('region', { name: 'Фотографии события' })
-    .or(page.locator('[aria-roledescription="carousel"]'));
+  const carousel = page.getByRole('region', { name: 'Фотографии события' });
   await expect(carousel).toBeVisible({ timeout: 15_000 });
   const current = page.getByRole('button', { name: `Фото 1 из ${count}` });
   await expect(current).toHaveAttribute('tabindex', '0');
@@ -65,6 +63,12 @@ test('the picture carousel moves on by itself, and a tap opens the zoomable view
     '0',
   );
   await screenshot(page, testInfo, 'detail-carousel');
+  // Swipes, by hand or by arrow key, stop at the first picture.
+  await page.getByRole('button', { name: `Фото 2 из ${count}` }).focus();
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect(current).toHaveAttribute('tabindex', '0');
+  await page.keyboard.press('ArrowRight');
 
   await page.getByRole('button', { name: `Фото 2 из ${count}` }).click();
   const viewer = page.getByRole('dialog', { name: 'Фотографии' });

@@ -32,7 +32,10 @@ function TravelBadge({ picture }: { picture: TravelPicture | undefined }) {
     <div className={styles.badge}>
       {picture ? (
         <span className={styles.badgePlate}>
-          <DistanceTextView holder={new DisplayTextHolder(picture.distanceText, picture.travelText)} compact={false} />
+          <DistanceTextView
+            holder={new DisplayTextHolder(picture.distanceText, picture.travelText)}
+            compact={false}
+          />
         </span>
       ) : (
         <Shimmer className={styles.badgeShimmer} />
@@ -67,14 +70,22 @@ export function EventImagesView({
   function openViewer(at: number) {
     services()
       .find(AppRouter)
-      .push(new OverlayRoute(() => <EventImageItemView pictures={pictures} initialIndex={at} />, true));
+      .push(
+        new OverlayRoute(() => <EventImageItemView pictures={pictures} initialIndex={at} />, true),
+      );
   }
 
   function onPointerDown(e: PointerEvent<HTMLDivElement>) {
     if (!e.isPrimary) return;
     carousel.pointerDown();
     moved.current = false;
-    drag.current = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, dx: 0, horizontal: undefined };
+    drag.current = {
+      pointerId: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      dx: 0,
+      horizontal: undefined,
+    };
   }
 
   function onPointerMove(e: PointerEvent<HTMLDivElement>) {
@@ -114,6 +125,11 @@ export function EventImagesView({
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
+        onKeyDown={(e) => {
+          if (e.key === 'ArrowRight') carousel.swipe(1);
+          else if (e.key === 'ArrowLeft') carousel.swipe(-1);
+        }}
+        role="region"
         aria-roledescription="carousel"
         aria-label="Фотографии события"
       >
@@ -121,7 +137,8 @@ export function EventImagesView({
           className={styles.track}
           style={{
             transform: `translateX(calc(${-index * 100}% + ${dragOffset ?? 0}px))`,
-            transition: dragOffset !== undefined ? 'none' : `transform ${duration}ms ${SLIDE_EASING}`,
+            transition:
+              dragOffset !== undefined ? 'none' : `transform ${duration}ms ${SLIDE_EASING}`,
           }}
         >
           {pictures.map((src, i) => (
