@@ -17,7 +17,7 @@ import { loadWire } from '../api/lazy_wire';
 import type { TravelPicture } from '../api/dto/travel_picture';
 import { BackendHttpRequestErrorEvent, NoInternetErrorEvent } from '../events/events';
 import type { CalendarDay } from '../models/calendar_day';
-import { CategoryData } from '../models/category_data';
+import type { CategoryData } from '../models/category_data';
 import { CategoryModel } from '../models/category_model';
 import type { FilterData } from '../models/filter_data';
 import { Settings } from '../models/settings';
@@ -240,8 +240,8 @@ export class EventsService extends Service {
     this.filterForSubs = filter;
     this.filterForEvents = undefined;
     try {
-      const { DynamicSubcategoriesWithEventsQueryParametersBuilder } = await loadWire();
-      const builder = new DynamicSubcategoriesWithEventsQueryParametersBuilder(filter);
+      const wire = await loadWire();
+      const builder = new wire.DynamicSubcategoriesWithEventsQueryParametersBuilder(filter);
       builder.add('ss', screen.ss);
       builder.add('ow', screen.ow);
       const answer = await this.deps.api.client.getSubCategories(builder.allParams);
@@ -257,7 +257,7 @@ export class EventsService extends Service {
         this.categoryModels$.replace([]);
         return;
       }
-      this.categoryModels$.replace(this.chosenCategories(filter, envelope.data ?? []));
+      this.categoryModels$.replace(this.chosenCategories(filter, envelope.data ?? [], wire.CategoryData));
     } catch (error) {
       if (!current()) return;
       bus.fire(new BackendHttpRequestErrorEvent(error));
@@ -268,9 +268,13 @@ export class EventsService extends Service {
   }
 
   /** A model per chosen category in the filter's order, named by its title when the answer had none. */
-  private chosenCategories(filter: FilterData, links: CategoryData['items']): CategoryModel[] {
+  private chosenCategories(
+    filter: FilterData,
+    links: CategoryData['items'],
+    Reader: typeof CategoryData,
+  ): CategoryModel[] {
     const catalogue = this.deps.appSettings.categoriesList.items;
-    const reported = new CategoryData(links, catalogue).list;
+    const reported = new Reader(links, catalogue).list;
     return filter.categories
       .map((category) => ({ category, name: category.title.toLowerCase() }))
       .filter(({ name }) => name !== SHOW_ALL_NAME)
