@@ -86,7 +86,7 @@ export class RestClientRu {
     );
   }
 
-  /** The request goes out at once; the decoders load beside it, and a failed load is a failure result. */
+  /** A failed request, a failed load of the request code and an unreadable body all end as a failure result. */
   private async getDecoded<T>(
     path: string,
     pick: (wire: Wire) => (body: string) => T,
