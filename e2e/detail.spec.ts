@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
 import {
-  detailScroller,
   findEvent,
   linkPath,
   moscowDay,
@@ -205,19 +204,32 @@ test('a landscape phone scrolls down and back once to hint at the rest of the pa
 }) => {
   const event = await findEvent(request, () => true);
   await page.setViewportSize({ width: 800, height: 400 });
-  await page.clock.install();
+  // Every scroll position the page passes through, from its first moment.
+  await page.addInitScript(() => {
+    const seen: number[] = [];
+    Object.assign(window, { scrollSeen: seen });
+    document.addEventListener(
+      'scroll',
+      (e) => seen.push((e.target as HTMLElement).scrollTop ?? 0),
+      true,
+    );
+  });
   await page.goto(linkPath(event));
   await expect(page.getByRole('heading', { level: 1, name: event.eventName })).toBeAttached({
     timeout: 15_000,
   });
-  const scroller = detailScroller(page);
-  const offsets: number[] = [];
-  for (let step = 0; step < 60; step++) {
-    await page.clock.runFor(50);
-    offsets.push(await scroller.evaluate((e) => e.scrollTop));
-  }
-  // Down by the screen height / 2.2, about 182, then back to the top.
-  expect(Math.max(...offsets)).toBeCloseTo(400 / 2.2, -1);
-  expect(offsets.at(-1)).toBe(0);
-  expect(offsets.filter((o, i) => i > 0 && o > 0 && (offsets[i - 1] ?? 0) === 0)).toHaveLength(1);
+  const seen = () =>
+    page.evaluate(() => (window as unknown as { scrollSeen: number[] }).scrollSeen);
+  await expect.poll(async () => Math.max(0, ...(await seen()))).toBeGreaterThan(150);
+  await expect.poll(async () => (await seen()).at(-1)).toBe(0);
+  const offsets = await seen();
+  // Down by the screen height / 2.2, about 182, then straight back to the top.
+  const peak = offsets.indexOf(Math.max(...offsets));
+  expect(offsets[peak]).toBeCloseTo(400 / 2.2, -1);
+  expect(offsets.slice(peak).every((o, i, after) => i === 0 || o <= (after[i - 1] ?? 0))).toBe(
+    true,
+  );
+  expect(offsets.slice(0, peak).every((o, i, before) => i === 0 || o >= (before[i - 1] ?? 0))).toBe(
+    true,
+  );
 });

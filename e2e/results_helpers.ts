@@ -127,8 +127,3 @@ export async function findEvent(
 export function linkPath(e: EventJson): string {
   return `/event/${e.eventId}?city=${encodeURIComponent(CITY)}&date=${e.eventDate ?? moscowDay(1).digits}`;
 }
-
-/** The detail screen's scroll view. */
-export function detailScroller(page: Page) {
-  return page.locator('[data-route="EventDetailRoute"] [class*="scroller"]');
-}

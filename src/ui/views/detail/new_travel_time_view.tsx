@@ -41,10 +41,24 @@ export function NewTravelTimeView({ picture }: { picture: TravelPictureData }) {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState<number | undefined>(undefined);
 
-  // Measured once; a later change of the available width keeps the first measurement.
+  // Measured once; a later change of the available width keeps the first measurement. A view
+  // drawn while its screen is hidden has no size yet, so it waits until it gets one.
   useLayoutEffect(() => {
-    const measured = box.current?.getBoundingClientRect().width ?? 0;
-    if (measured > 0) setWidth(measured);
+    const element = box.current;
+    if (!element) return;
+    const measured = element.getBoundingClientRect().width;
+    if (measured > 0) {
+      setWidth(measured);
+      return;
+    }
+    const observer = new ResizeObserver(([entry]) => {
+      const laidOut = entry?.contentRect.width ?? 0;
+      if (laidOut <= 0) return;
+      observer.disconnect();
+      setWidth(laidOut);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
   }, []);
 
   if (width === undefined) {

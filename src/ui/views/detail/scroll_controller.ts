@@ -3,34 +3,26 @@ export function easeInOut(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
 }
 
-/**
- * The scroll position of one page's scroll view. It outlives the element: a page hidden
- * under another gets its position back when its scroll view is shown again.
- */
+/** The scroll position of one page's scroll view; a new list of results starts at its top. */
 export class ScrollController {
   private element: HTMLElement | null = null;
-  private saved = 0;
   private animation = 0;
   private finishRunning: (() => void) | undefined;
 
   /** A React ref callback for the scroll view. */
   readonly attach = (element: HTMLElement | null): void => {
-    if (this.element) this.saved = this.element.scrollTop;
     this.element = element;
-    if (element && this.saved > 0) element.scrollTop = this.saved;
   };
 
   get scrollElement(): HTMLElement | null {
     return this.element;
   }
 
-  get offset(): number {
-    return this.element?.scrollTop ?? this.saved;
-  }
-
   /** Attached and laid out (a hidden page's view has no client rects). */
   get isOnScreen(): boolean {
-    return this.element !== null && this.element.isConnected && this.element.getClientRects().length > 0;
+    return (
+      this.element !== null && this.element.isConnected && this.element.getClientRects().length > 0
+    );
   }
 
   /**
@@ -67,6 +59,5 @@ export class ScrollController {
   dispose(): void {
     this.stop();
     this.element = null;
-    this.saved = 0;
   }
 }
