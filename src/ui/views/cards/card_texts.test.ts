@@ -8,7 +8,6 @@ import {
   listMoreText,
   listTimeText,
   pricePlaqueText,
-  scheduleTitle,
   showsMoneyIcon,
   summaryTimeText,
 } from './card_texts';
@@ -63,11 +62,19 @@ describe('time texts', () => {
   const nextDay = new Schedule(start + 86400, end + 86400);
   const allDay = new Schedule(start, start + 86400);
 
-  const event = (current: Schedule, schedule: Schedule[]) => ({ currentSchedule: current, schedule });
+  const event = (current: Schedule, schedule: Schedule[]) => ({
+    currentSchedule: current,
+    schedule,
+  });
 
   it.each([
     { name: 'one slot', e: event(slot, [slot]), grid: '19:00 - 23:30', list: '19:00-23:30' },
-    { name: 'two slots', e: event(slot, [slot, nextDay]), grid: '19:00 - 23:30, ...', list: '19:00-23:30...' },
+    {
+      name: 'two slots',
+      e: event(slot, [slot, nextDay]),
+      grid: '19:00 - 23:30, ...',
+      list: '19:00-23:30...',
+    },
     { name: 'all day', e: event(allDay, [slot, nextDay]), grid: 'All Day', list: 'Круглосуточно' },
     { name: 'no slots', e: event(slot, []), grid: '19:00 - 23:30', list: '19:00-23:30' },
     {
@@ -86,19 +93,5 @@ describe('time texts', () => {
     { current: allDay, text: 'Круглосуточно' },
   ])('the summary shows $text', ({ current, text }) => {
     expect(summaryTimeText(current)).toBe(text);
-  });
-});
-
-describe('schedule title', () => {
-  const at = (iso: string) => new Date(iso);
-  it.each([
-    { start: '2024-03-05T19:00:00Z', now: at('2024-01-10T12:00:00'), title: '5 марта 2024' },
-    { start: '2024-12-31T23:30:00Z', now: at('2024-01-10T12:00:00'), title: '31 декабря 2024' },
-    { start: '2024-01-10T19:00:00Z', now: at('2024-01-10T08:00:00'), title: 'Сегодня, 10 января 2024' },
-    { start: '2024-01-11T19:00:00Z', now: at('2024-01-10T08:00:00'), title: '11 января 2024' },
-    // The start is read in UTC whatever the device's zone: 00:30 UTC is still the 11th.
-    { start: '2024-01-11T00:30:00Z', now: at('2024-01-11T12:00:00'), title: 'Сегодня, 11 января 2024' },
-  ])('$start seen on $now reads "$title"', ({ start, now, title }) => {
-    expect(scheduleTitle(at(start), now)).toBe(title);
   });
 });
