@@ -1,22 +1,14 @@
+import { loadOnce } from '../core';
 import type * as WireModule from './wire';
 
 export type Wire = typeof WireModule;
 
-let loading: Promise<Wire> | undefined;
+const wire = loadOnce(() => import('./wire'));
 
 /**
  * The request code (query builders, transport, answer decoders), fetched with the first
- * request: the first screen sends none. A failed load is forgotten, so the next request
- * tries again.
+ * request: the first screen sends none. A failed load is tried again by the next request.
  */
 export function loadWire(): Promise<Wire> {
-  if (loading) return loading;
-  const next = import('./wire').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
-  // A caller whose request fails first never awaits it: that is no unhandled rejection.
-  next.catch(() => undefined);
-  loading = next;
-  return next;
+  return wire();
 }

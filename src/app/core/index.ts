@@ -2,6 +2,7 @@
 export * from './equality';
 export * from './disposable';
 export * from './result';
+export * from './load_once';
 export * from './dev_log';
 export * from './observable';
 export * from './latest_value_stream';
