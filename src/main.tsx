@@ -11,11 +11,10 @@ import { BrowserLinkOpener } from './app/platform/browser/link_opener_browser';
 import { createLiveDocuments } from './app/platform/browser/live_documents_browser';
 import { BrowserNotices } from './app/platform/browser/notices_browser';
 import { BrowserPlatformGeocoder } from './app/platform/browser/platform_geocoder_browser';
-import { BrowserPosition } from './app/platform/browser/position_browser';
 import { BrowserScreenMetrics } from './app/platform/browser/screen_metrics_browser';
 import { BrowserShareSheet } from './app/platform/browser/share_sheet_browser';
 import { BrowserSystemChrome } from './app/platform/browser/system_chrome_browser';
-import { LocationSettingsGuide } from './app/platform/position';
+import { LocationSettingsGuide, deferredPosition } from './app/platform/position';
 import { AppRouter } from './app/routing/app_router';
 import { MyObserver } from './app/routing/my_observer';
 import { bindPlatform, initAsync, putEarlyServices, type Platform } from './app/services/services';
@@ -47,7 +46,11 @@ function browserPlatform(log: DevLog): Platform {
     }),
     incomingLinks: new BrowserIncomingLinks(),
     boxStorage: new LocalStorageBoxStorage(),
-    position: new BrowserPosition(locationGuide),
+    // Only the location screen asks for the position: its adapter loads then.
+    position: deferredPosition(async () => {
+      const { BrowserPosition } = await import('./app/platform/browser/position_browser');
+      return new BrowserPosition(locationGuide);
+    }),
     locationGuide,
     geocoder: new BrowserPlatformGeocoder(),
     linkOpener: new BrowserLinkOpener(),

@@ -1,4 +1,4 @@
-import { ObservableValue } from '../core';
+import { ObservableValue, loadOnce } from '../core';
 
 /**
  * Where the user stands on letting the app read the device position:
@@ -19,6 +19,17 @@ export interface Position {
   openLocationSettings(signal?: AbortSignal): Promise<void>;
   /** Rejects with the platform's error when no position can be had. */
   getCurrentPosition(signal?: AbortSignal): Promise<DevicePosition>;
+}
+
+/** A position port whose adapter loads on its first use; a failed load is tried again next time. */
+export function deferredPosition(load: () => Promise<Position>): Position {
+  const adapter = loadOnce(load);
+  return {
+    checkPermission: async () => (await adapter()).checkPermission(),
+    requestPermission: async () => (await adapter()).requestPermission(),
+    openLocationSettings: async (signal) => (await adapter()).openLocationSettings(signal),
+    getCurrentPosition: async (signal) => (await adapter()).getCurrentPosition(signal),
+  };
 }
 
 /**

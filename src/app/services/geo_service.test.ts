@@ -1,12 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { DevLog, type LogLevel } from '../core';
+import { DevLog, type LogLevel, type Result } from '../core';
 import { City } from '../models/city';
 import { PlaceLocation } from '../models/place_location';
 import { GeoPoint } from '../platform/live_documents';
-import type { LocationPermission } from '../platform/position';
+import { deferredPosition, type LocationPermission } from '../platform/position';
 import { PlatformGeocoderDouble } from '../../test_doubles/platform_geocoder_double';
 import { PositionDouble } from '../../test_doubles/position_double';
-import { GeoServiceImpl, OPEN_SETTINGS, PERMANENTLY_DENIED } from './geo_service';
+// Already loaded, so that a request goes out as soon as the service asks for it.
+import './geo_lookups';
+import {
+  GeoServiceImpl,
+  OPEN_SETTINGS,
+  PERMANENTLY_DENIED,
+  type GeoServiceDeps,
+} from './geo_service';
 import {
   AUTOCOMPLETE,
   DETAILS,
@@ -25,7 +32,7 @@ const tverskaya = {
   place_id: 'ChIJ-tverskaya',
 };
 
-function setUp(answers: Record<string, Answer> = {}) {
+function setUp(answers: Record<string, Answer> = {}, extra: Partial<GeoServiceDeps> = {}) {
   const position = new PositionDouble();
   const geocoder = new PlatformGeocoderDouble();
   const lines: { level: LogLevel; message: string }[] = [];
@@ -37,8 +44,16 @@ function setUp(answers: Record<string, Answer> = {}) {
     log,
     maps: { base: 'https://maps.test/', key: KEY },
     fetch: maps.fetch,
+    ...extra,
   });
   return { service, position, geocoder, lines, asked: maps.asked };
+}
+
+/** Settles once the stand-in has been asked, however long the code took to get there. */
+function requestSeen() {
+  let asked: () => void = () => {};
+  const requested = new Promise<void>((resolve) => (asked = resolve));
+  return { asked, requested };
 }
 
 describe('findMyLocation: permission', () => {
@@ -118,13 +133,19 @@ describe('findMyLocation: permission', () => {
 
   it('is busy while it runs and not after', async () => {
     let answer: (response: Response) => void = () => {};
-    const t = setUp({ [GEOCODE]: () => new Promise((resolve) => (answer = resolve)) });
+    const { asked, requested } = requestSeen();
+    const t = setUp({
+      [GEOCODE]: () => {
+        asked();
+        return new Promise((resolve) => (answer = resolve));
+      },
+    });
     const seen: boolean[] = [];
     t.service.isBusy.subscribe((busy) => seen.push(busy));
 
     const pending = t.service.findMyLocation();
     expect(t.service.isBusy.value).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await requested;
     answer(json({ results: [] }));
     await pending;
 
@@ -236,16 +257,19 @@ describe('findMyLocation: reverse geocoding', () => {
   );
 
   it('fails, not busy, when the caller cancels the look-up', async () => {
+    const { asked, requested } = requestSeen();
     const t = setUp({
-      [GEOCODE]: (_, signal) =>
-        new Promise<Response>((_, reject) =>
+      [GEOCODE]: (_, signal) => {
+        asked();
+        return new Promise<Response>((_, reject) =>
           signal?.addEventListener('abort', () => reject(signal.reason)),
-        ),
+        );
+      },
     });
     const cancel = new AbortController();
 
     const pending = t.service.findMyLocation(cancel.signal);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await requested;
     cancel.abort();
 
     expect((await pending).ok).toBe(false);
@@ -384,5 +408,73 @@ describe('calculateDistances', () => {
 
     expect(distances.map((d) => d.city.name)).toEqual(['Тверь', 'Москва', 'Санкт-Петербург']);
     expect(distances[1]?.city).toBe(moscow);
+  });
+});
+
+describe('code that loads on the first call', () => {
+  const notFetched = new TypeError('Failed to fetch dynamically imported module');
+  const answers = {
+    [GEOCODE]: json({ results: [tverskaya] }),
+    [AUTOCOMPLETE]: json({ predictions: [{ place_id: 'p1', structured_formatting: {} }] }),
+    [DETAILS]: json({
+      result: { formatted_address: 'a', name: 'n', geometry: tverskaya.geometry, place_id: 'p1' },
+    }),
+  };
+  const messages = (result: Result<unknown>) =>
+    result.ok ? 'ok' : result.errors.map((e) => e.message).join('\n');
+
+  it.each([
+    {
+      name: 'findMyLocation fails',
+      call: (s: GeoServiceImpl) => s.findMyLocation().then(messages),
+      failed: notFetched.message,
+      loaded: 'ok',
+    },
+    {
+      name: 'fetchPlaces gives no suggestion',
+      call: (s: GeoServiceImpl) => s.fetchPlaces('театр', moscow).then((p) => p.length),
+      failed: 0,
+      loaded: 1,
+    },
+    {
+      name: 'getPlaceDetail gives no place',
+      call: (s: GeoServiceImpl) => s.getPlaceDetail('p1').then((p) => p?.placeId),
+      failed: undefined,
+      loaded: 'p1',
+    },
+  ] satisfies {
+    name: string;
+    call: (service: GeoServiceImpl) => Promise<unknown>;
+    failed: unknown;
+    loaded: unknown;
+  }[])(
+    '$name when it does not arrive, and loads it on the next call',
+    async ({ call, failed, loaded }) => {
+      let loads = 0;
+      const t = setUp(answers, {
+        loadLookups: () => (++loads === 1 ? Promise.reject(notFetched) : import('./geo_lookups')),
+      });
+
+      expect(await call(t.service)).toEqual(failed);
+      expect(t.service.isBusy.value).toBe(false);
+      expect(t.asked).toEqual([]);
+      expect(await call(t.service)).toEqual(loaded);
+      expect(loads).toBe(2);
+    },
+  );
+
+  it('findMyLocation fails, not busy, when the position adapter does not arrive, and loads it next time', async () => {
+    const adapter = new PositionDouble();
+    let loads = 0;
+    const t = setUp(answers, {
+      position: deferredPosition(() =>
+        ++loads === 1 ? Promise.reject(notFetched) : Promise.resolve(adapter),
+      ),
+    });
+
+    expect(messages(await t.service.findMyLocation())).toBe(notFetched.message);
+    expect(t.service.isBusy.value).toBe(false);
+    expect(messages(await t.service.findMyLocation())).toBe('ok');
+    expect(adapter.calls).toEqual(['check', 'position']);
   });
 });

@@ -2,20 +2,20 @@ import {
   DevLog,
   ObservableValue,
   Service,
-  failure,
   failureFrom,
+  loadOnce,
   serviceKey,
-  success,
   type Result,
 } from '../core';
 import { latLon } from '../extensions/geo_point_ext';
 import type { City } from '../models/city';
-import { PlaceLocation } from '../models/place_location';
-import { decimalText } from '../models/text_rules';
+import type { PlaceLocation } from '../models/place_location';
 import type { PlatformGeocoder } from '../platform/platform_geocoder';
-import type { DevicePosition, Position } from '../platform/position';
+import type { Position } from '../platform/position';
+import type * as GeoLookupsModule from './geo_lookups';
+import type { GeoLookups } from './geo_lookups';
 import { calcDistanceBtwLocations, type LatLng } from './geo_utils';
-import { API_KEY, PlacesClient, mapsRequest, type Fetch, type MapsSettings } from './places_client';
+import type { Fetch, MapsSettings } from './places_client';
 
 export interface CityDistance {
   readonly city: City;
@@ -43,34 +43,31 @@ export const OPEN_SETTINGS = 'open settings';
 export const PERMANENTLY_DENIED =
   'Location permissions are permanently denied, we cannot request permissions.';
 
-const GEOCODING_TIMEOUT_MS = 15_000;
-
 export interface GeoServiceDeps {
   readonly position: Position;
   readonly geocoder: PlatformGeocoder;
   readonly maps: MapsSettings;
   readonly log: DevLog;
   readonly fetch?: Fetch;
+  /** Where the requests' code comes from; tests hand in one that fails. */
+  readonly loadLookups?: () => Promise<typeof GeoLookupsModule>;
 }
 
+/**
+ * Its requests and their answers' reading load on the first call that needs them; the busy
+ * flag and the distances, which answer at once, stay here.
+ */
 export class GeoServiceImpl extends Service implements IGeoService {
   readonly isBusy = new ObservableValue(false);
-  private readonly position: Position;
-  private readonly geocoder: PlatformGeocoder;
-  private readonly maps: MapsSettings;
   private readonly log: DevLog;
-  private readonly fetch: Fetch;
-  private readonly places: PlacesClient;
+  private readonly lookups: () => Promise<GeoLookups>;
   private running = 0;
 
   constructor(deps: GeoServiceDeps) {
     super();
-    this.position = deps.position;
-    this.geocoder = deps.geocoder;
-    this.maps = deps.maps;
     this.log = deps.log;
-    this.fetch = deps.fetch ?? ((input, init) => fetch(input, init));
-    this.places = new PlacesClient(this.maps, this.fetch, this.log);
+    const load = deps.loadLookups ?? (() => import('./geo_lookups'));
+    this.lookups = loadOnce(async () => new (await load()).GeoLookups(deps));
   }
 
   async findMyLocation(signal?: AbortSignal): Promise<Result<PlaceLocation | undefined>> {
@@ -78,12 +75,7 @@ export class GeoServiceImpl extends Service implements IGeoService {
     this.running++;
     this.isBusy.value = true;
     try {
-      const position = await this.determinePosition(signal);
-      if (!position.ok) return position;
-      this.log.debug(`My location: ${positionText(position.value)}`);
-      const [place] = await this.getPlacemarks(position.value, signal);
-      this.log.debug(`Found placemark:\n ${place === undefined ? 'null' : place.toString()}`);
-      return success(place);
+      return await (await this.lookups()).findMyLocation(signal);
     } catch (error) {
       return failureFrom(error);
     } finally {
@@ -98,43 +90,12 @@ export class GeoServiceImpl extends Service implements IGeoService {
     signal?: AbortSignal,
   ): Promise<readonly PlaceLocation[]> {
     if (text === '') return [];
-    const center = latLon(city.center);
-    const answer = await this.places.autocomplete(
-      {
-        input: text.trim(),
-        location: `${decimalText(center.latitude)},${decimalText(center.longitude)}`,
-        radius: Math.trunc(city.radius),
-      },
-      signal,
-    );
-    this.log.debug(`Places answer: ${answer ?? 'none'}`);
-    const predictions = member(parseObject(answer ?? '{}'), 'predictions');
-    if (!Array.isArray(predictions)) return [];
-    return predictions.map((prediction: unknown) => {
-      const formatting = member(prediction, 'structured_formatting');
-      return new PlaceLocation(
-        textOr(member(formatting, 'secondary_text'), ''),
-        city.center.latitude,
-        city.center.longitude,
-        textOr(member(formatting, 'main_text'), ''),
-        optionalText(member(prediction, 'place_id')),
-      );
-    });
+    const lookups = await this.loaded();
+    return lookups ? lookups.fetchPlaces(text, city, signal) : [];
   }
 
   async getPlaceDetail(placeId: string, signal?: AbortSignal): Promise<PlaceLocation | undefined> {
-    const answer = await this.places.details(placeId, signal);
-    this.log.debug(`Place detail: ${answer ?? 'none'}`);
-    if (answer === undefined) return undefined;
-    const result = member(parseObject(answer), 'result');
-    const location = member(member(result, 'geometry'), 'location');
-    const lat = member(location, 'lat');
-    const lng = member(location, 'lng');
-    const address = member(result, 'formatted_address');
-    const name = member(result, 'name');
-    if (typeof lat !== 'number' || typeof lng !== 'number') return undefined;
-    if (typeof address !== 'string' || typeof name !== 'string') return undefined;
-    return new PlaceLocation(address, lat, lng, name, optionalText(member(result, 'place_id')));
+    return (await this.loaded())?.getPlaceDetail(placeId, signal);
   }
 
   calculateDistances(point: LatLng, cities: readonly City[]): readonly CityDistance[] {
@@ -154,93 +115,13 @@ export class GeoServiceImpl extends Service implements IGeoService {
     this.isBusy.close();
   }
 
-  private async determinePosition(signal?: AbortSignal): Promise<Result<DevicePosition>> {
-    let permission = await this.position.checkPermission();
-    if (permission === 'denied') {
-      permission = await this.position.requestPermission();
-      if (permission === 'denied') {
-        await this.position.openLocationSettings(signal);
-        return failure(OPEN_SETTINGS);
-      }
-    }
-    if (permission === 'deniedForever') return failure(PERMANENTLY_DENIED);
+  /** Places look-ups never fail outward: code that did not arrive counts as a failed request. */
+  private async loaded(): Promise<GeoLookups | undefined> {
     try {
-      return success(await this.position.getCurrentPosition(signal));
+      return await this.lookups();
     } catch (error) {
-      return failureFrom(error);
+      this.log.warn(`Geo code not loaded: ${String(error)}`);
+      return undefined;
     }
   }
-
-  /** Reverse geocoding by the map service, then by the platform when the service knows nothing there. */
-  private async getPlacemarks(
-    position: DevicePosition,
-    signal?: AbortSignal,
-  ): Promise<readonly PlaceLocation[]> {
-    const { latitude, longitude } = position;
-    const request = mapsRequest(this.maps, '/maps/api/geocode/json', [
-      ['latlng', `${decimalText(latitude)},${decimalText(longitude)}`],
-      API_KEY,
-      ['language', 'ru'],
-    ]);
-    this.log.debug(`Geocoding request: ${request.logged}`);
-    const timeout = AbortSignal.timeout(GEOCODING_TIMEOUT_MS);
-    const response = await this.fetch(request.url, {
-      signal: signal ? AbortSignal.any([signal, timeout]) : timeout,
-    });
-    const body = await response.text();
-    this.log.debug(`Geocoding answer: ${body}`);
-    if (!response.ok) throw new Error(`Geocoding failed with status ${response.status}`);
-    const results = member(parseObject(body), 'results');
-    if (!Array.isArray(results)) throw new Error('Geocoding answer has no "results" list');
-    const places = results.map((result: unknown) => {
-      const location = member(member(result, 'geometry'), 'location');
-      const lat = member(location, 'lat');
-      const lng = member(location, 'lng');
-      if (typeof lat !== 'number' || typeof lng !== 'number') {
-        throw new Error('Geocoding result without geometry.location');
-      }
-      const address = optionalText(member(result, 'formatted_address'));
-      return new PlaceLocation(
-        address ?? '-',
-        lat,
-        lng,
-        address,
-        optionalText(member(result, 'place_id')),
-      );
-    });
-    if (places.length > 0) return places;
-
-    this.log.debug(`Try find Placemarks from coordinates: ${positionText(position)}`);
-    const placemarks = await this.geocoder.placemarksAt(latitude, longitude);
-    return placemarks.map((mark) => {
-      const label = `${mark.locality}, ${mark.street}`;
-      return new PlaceLocation(label, latitude, longitude, label);
-    });
-  }
-}
-
-function positionText(position: DevicePosition): string {
-  return `Latitude: ${position.latitude}, Longitude: ${position.longitude}`;
-}
-
-function parseObject(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-function member(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)[key]
-    : undefined;
-}
-
-function optionalText(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-function textOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' ? value : fallback;
 }

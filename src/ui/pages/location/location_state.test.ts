@@ -8,6 +8,8 @@ import { AppSettingsService } from '../../../app/services/app_settings_service';
 import { DateTimeAdapter } from '../../../app/services/date_time_adapter';
 import { FilterService } from '../../../app/services/filters_service';
 import { GeoServiceImpl } from '../../../app/services/geo_service';
+// Already loaded, so that a request goes out as soon as the service asks for it.
+import '../../../app/services/geo_lookups';
 import { HomeFilterStateService } from '../../../app/services/home_filter_state';
 import { LiveDocumentsDouble } from '../../../test_doubles/live_documents_double';
 import {
