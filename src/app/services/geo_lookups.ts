@@ -6,7 +6,13 @@ import { PlaceLocation } from '../models/place_location';
 import { decimalText } from '../models/text_rules';
 import type { PlatformGeocoder } from '../platform/platform_geocoder';
 import type { DevicePosition, Position } from '../platform/position';
-import { OPEN_SETTINGS, PERMANENTLY_DENIED, type GeoServiceDeps } from './geo_service';
+import {
+  OPEN_SETTINGS,
+  PERMANENTLY_DENIED,
+  type CityDistance,
+  type GeoServiceDeps,
+} from './geo_service';
+import { calcDistanceBtwLocations, type LatLng } from './geo_utils';
 import { API_KEY, PlacesClient, mapsRequest, type Fetch, type MapsSettings } from './places_client';
 
 const GEOCODING_TIMEOUT_MS = 15_000;
@@ -84,6 +90,18 @@ export class GeoLookups {
     if (typeof lat !== 'number' || typeof lng !== 'number') return undefined;
     if (typeof address !== 'string' || typeof name !== 'string') return undefined;
     return new PlaceLocation(address, lat, lng, name, optionalText(member(result, 'place_id')));
+  }
+
+  calculateDistances(point: LatLng, cities: readonly City[]): readonly CityDistance[] {
+    const entries: { city: City; distance: number }[] = [];
+    for (const city of cities) {
+      const distance = calcDistanceBtwLocations(point, latLon(city.center));
+      // Equal cities share one entry: the first one keeps its place, the later value wins.
+      const known = entries.find((entry) => entry.city.equals(city));
+      if (known) known.distance = distance;
+      else entries.push({ city, distance });
+    }
+    return entries.sort((a, b) => a.distance - b.distance);
   }
 
   private async determinePosition(signal?: AbortSignal): Promise<Result<DevicePosition>> {

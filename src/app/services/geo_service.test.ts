@@ -393,13 +393,13 @@ describe('getPlaceDetail', () => {
 });
 
 describe('calculateDistances', () => {
-  it('lists each city once, nearest first', () => {
+  it('lists each city once, nearest first', async () => {
     const t = setUp();
     const spb = new City('Санкт-Петербург', new GeoPoint(59.94, 30.31));
     const tver = new City('Тверь', new GeoPoint(56.86, 35.9));
     const moscowAgain = new City('Москва', new GeoPoint(55.75, 37.6173), 30000);
 
-    const distances = t.service.calculateDistances({ latitude: 56.5, longitude: 36.5 }, [
+    const distances = await t.service.calculateDistances({ latitude: 56.5, longitude: 36.5 }, [
       spb,
       moscow,
       tver,

@@ -7,14 +7,13 @@ import {
   serviceKey,
   type Result,
 } from '../core';
-import { latLon } from '../extensions/geo_point_ext';
 import type { City } from '../models/city';
 import type { PlaceLocation } from '../models/place_location';
 import type { PlatformGeocoder } from '../platform/platform_geocoder';
 import type { Position } from '../platform/position';
 import type * as GeoLookupsModule from './geo_lookups';
 import type { GeoLookups } from './geo_lookups';
-import { calcDistanceBtwLocations, type LatLng } from './geo_utils';
+import type { LatLng } from './geo_utils';
 import type { Fetch, MapsSettings } from './places_client';
 
 export interface CityDistance {
@@ -33,8 +32,8 @@ export interface IGeoService {
   fetchPlaces(text: string, city: City, signal?: AbortSignal): Promise<readonly PlaceLocation[]>;
   /** The place with its coordinates, or undefined when the request fails. */
   getPlaceDetail(placeId: string, signal?: AbortSignal): Promise<PlaceLocation | undefined>;
-  /** One entry per distinct city, nearest first. */
-  calculateDistances(point: LatLng, cities: readonly City[]): readonly CityDistance[];
+  /** One entry per distinct city, nearest first; rejects only when its code cannot be loaded. */
+  calculateDistances(point: LatLng, cities: readonly City[]): Promise<readonly CityDistance[]>;
 }
 
 export const IGeoService = serviceKey<IGeoService>('IGeoService');
@@ -53,10 +52,7 @@ export interface GeoServiceDeps {
   readonly loadLookups?: () => Promise<typeof GeoLookupsModule>;
 }
 
-/**
- * Its requests and their answers' reading load on the first call that needs them; the busy
- * flag and the distances, which answer at once, stay here.
- */
+/** Its code loads on the first call; the busy flag is here from the start. */
 export class GeoServiceImpl extends Service implements IGeoService {
   readonly isBusy = new ObservableValue(false);
   private readonly log: DevLog;
@@ -98,16 +94,11 @@ export class GeoServiceImpl extends Service implements IGeoService {
     return (await this.loaded())?.getPlaceDetail(placeId, signal);
   }
 
-  calculateDistances(point: LatLng, cities: readonly City[]): readonly CityDistance[] {
-    const entries: { city: City; distance: number }[] = [];
-    for (const city of cities) {
-      const distance = calcDistanceBtwLocations(point, latLon(city.center));
-      // Equal cities share one entry: the first one keeps its place, the later value wins.
-      const known = entries.find((entry) => entry.city.equals(city));
-      if (known) known.distance = distance;
-      else entries.push({ city, distance });
-    }
-    return entries.sort((a, b) => a.distance - b.distance);
+  async calculateDistances(
+    point: LatLng,
+    cities: readonly City[],
+  ): Promise<readonly CityDistance[]> {
+    return (await this.lookups()).calculateDistances(point, cities);
   }
 
   override onClose(): void {

@@ -220,13 +220,14 @@ export class LocationPageState {
     log.debug(`My location: ${place.address}`);
     this.closestCity.value = undefined;
     const city = this.city;
-    if (city) this.checkClosestCity(place, city);
+    if (city) await this.checkClosestCity(place, city);
   }
 
   /** Whether the place lies in the search city, and which city is nearest when it does not. */
-  private checkClosestCity(place: PlaceLocation, city: City): void {
+  private async checkClosestCity(place: PlaceLocation, city: City): Promise<void> {
     const point = toLatLng(place.lat, place.lng);
-    const distances = this.deps.geo.calculateDistances(point, this.deps.cities());
+    const distances = await this.deps.geo.calculateDistances(point, this.deps.cities());
+    if (this.closed) return;
     if (distances.some((d) => d.city.equals(city) && d.distance <= city.radius)) {
       this.infoMessage.value = undefined;
       this.setText(place.address);
