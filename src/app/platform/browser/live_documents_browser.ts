@@ -1,4 +1,4 @@
-import { toDisposable, type DevLog, type Disposable } from '../../core';
+import { loadOnce, toDisposable, type DevLog, type Disposable } from '../../core';
 import {
   GeoPoint,
   type DocumentFields,
@@ -6,7 +6,6 @@ import {
   type DocumentValue,
   type LiveDocuments,
 } from '../live_documents';
-import { FirestoreLiveDocuments } from './live_documents_firestore';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -103,6 +102,30 @@ export class EventStreamLiveDocuments implements LiveDocuments {
   }
 }
 
+/** Cloud Firestore, its SDK and glue fetched on the first watch so that they never weigh on start-up. */
+class DeferredFirestore implements LiveDocuments {
+  private readonly store = loadOnce(async () => {
+    const { FirestoreLiveDocuments } = await import('./live_documents_firestore');
+    return new FirestoreLiveDocuments(this.log);
+  });
+
+  constructor(private readonly log: DevLog) {}
+
+  watch(collection: string, id: string, onSnapshot: (snapshot: DocumentSnapshot) => void): Disposable {
+    let cancelled = false;
+    let watching: Disposable | undefined;
+    this.store()
+      .then((store) => {
+        if (!cancelled) watching = store.watch(collection, id, onSnapshot);
+      })
+      .catch((error: unknown) => this.log.error('Cloud Firestore could not be loaded', error));
+    return toDisposable(() => {
+      cancelled = true;
+      watching?.dispose();
+    });
+  }
+}
+
 /** Cloud Firestore when a cloud project is configured at build time, else the reference service's stream. */
 export function createLiveDocuments(options: {
   documentsBase: string;
@@ -110,6 +133,6 @@ export function createLiveDocuments(options: {
   log: DevLog;
 }): LiveDocuments {
   return options.cloudProjectConfigured
-    ? new FirestoreLiveDocuments(options.log)
+    ? new DeferredFirestore(options.log)
     : new EventStreamLiveDocuments(options.documentsBase, options.log);
 }

@@ -1,4 +1,6 @@
-import type { DocumentData } from 'firebase/firestore';
+// Loaded only when a cloud project is configured, so the SDK comes in with this glue.
+import { getApp } from 'firebase/app';
+import { GeoPoint as FirestorePoint, doc, getFirestore, onSnapshot, type DocumentData } from 'firebase/firestore';
 import { toDisposable, type DevLog, type Disposable } from '../../core';
 import { GeoPoint, type DocumentFields, type DocumentSnapshot, type DocumentValue, type LiveDocuments } from '../live_documents';
 
@@ -21,28 +23,18 @@ export function fromFirestoreData(data: DocumentData, points: PointClass): Docum
   return fields;
 }
 
-/** The default Firebase app's Firestore; the SDK is fetched on first use so that it never weighs on start-up otherwise. */
+/** The default Firebase app's Firestore. */
 export class FirestoreLiveDocuments implements LiveDocuments {
   constructor(private readonly log: DevLog) {}
 
-  watch(collection: string, id: string, onSnapshot: (snapshot: DocumentSnapshot) => void): Disposable {
-    let cancelled = false;
-    let unsubscribe: (() => void) | undefined;
-    void Promise.all([import('firebase/app'), import('firebase/firestore')])
-      .then(([app, store]) => {
-        if (cancelled) return;
-        const reference = store.doc(store.getFirestore(app.getApp()), collection, id);
-        unsubscribe = store.onSnapshot(
-          reference,
-          (snapshot) =>
-            onSnapshot({ exists: snapshot.exists(), fields: fromFirestoreData(snapshot.data() ?? {}, store.GeoPoint) }),
-          (error) => this.log.error(`Document ${collection}/${id}: listening failed`, error),
-        );
-      })
-      .catch((error: unknown) => this.log.error('Cloud Firestore could not be loaded', error));
-    return toDisposable(() => {
-      cancelled = true;
-      unsubscribe?.();
-    });
+  watch(collection: string, id: string, onSnapshotChange: (snapshot: DocumentSnapshot) => void): Disposable {
+    const reference = doc(getFirestore(getApp()), collection, id);
+    const unsubscribe = onSnapshot(
+      reference,
+      (snapshot) =>
+        onSnapshotChange({ exists: snapshot.exists(), fields: fromFirestoreData(snapshot.data() ?? {}, FirestorePoint) }),
+      (error) => this.log.error(`Document ${collection}/${id}: listening failed`, error),
+    );
+    return toDisposable(unsubscribe);
   }
 }
