@@ -3,14 +3,13 @@ import type { CalendarDay } from '../../../app/models/calendar_day';
 import { Assets } from '../../res/assets';
 import { SvgPicture } from '../../views/svg_picture';
 import styles from './month_calendar.module.css';
+import { MONTH_NAMES, spokenDay } from '../../views/month_names';
 import {
-  MONTH_NAMES,
   WEEKDAYS,
   addMonths,
   isWithin,
   monthOverlaps,
   monthWeeks,
-  spokenDay,
   type Month,
 } from './month_calendar_logic';
 

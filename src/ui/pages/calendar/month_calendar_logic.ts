@@ -1,36 +1,5 @@
 import { CalendarDay } from '../../../app/models/calendar_day';
 
-export const MONTH_NAMES = [
-  'Январь',
-  'Февраль',
-  'Март',
-  'Апрель',
-  'Май',
-  'Июнь',
-  'Июль',
-  'Август',
-  'Сентябрь',
-  'Октябрь',
-  'Ноябрь',
-  'Декабрь',
-] as const;
-
-/** For a day's spoken name: "5 марта 2024". */
-export const MONTHS_GENITIVE = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-] as const;
-
 export const WEEKDAYS = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'] as const;
 
 export interface Month {
@@ -72,8 +41,4 @@ export function monthOverlaps(month: Month, first: CalendarDay, last: CalendarDa
   const start = new CalendarDay(month.year, month.month, 1);
   const end = new CalendarDay(month.year, month.month, daysIn(month));
   return compareDays(end, first) >= 0 && compareDays(start, last) <= 0;
-}
-
-export function spokenDay(day: CalendarDay): string {
-  return `${day.day} ${MONTHS_GENITIVE[day.month - 1] ?? ''} ${day.year}`;
 }

@@ -16,7 +16,7 @@ import {
 } from '../../../app/routing/routes';
 import { EventsService } from '../../../app/services/events_service';
 import { IInternetConnectivityService } from '../../../app/services/internet_connectivity_service';
-import { ScrollController } from '../../views/detail/scroll_controller';
+import { ScrollController } from '../../views/scroll_controller';
 
 const PRIMARY = 1;
 const SECONDARY = 2;

@@ -8,7 +8,7 @@ import { SvgPicture } from '../../views/svg_picture';
 import { UI } from '../../views/ui';
 import { EventListController } from './event_list_controller';
 import { ResultsView } from './results_view';
-import { useRouteRemoval } from './route_lifetime';
+import { useRouteRemoval } from '../../routing/route_lifetime';
 import { ShowMoreBanner } from './show_more_banner';
 import styles from './events_list.module.css';
 

@@ -1,22 +1,9 @@
 import type { Schedule } from '../../../app/api/dto/schedule';
 import { CalendarDay } from '../../../app/models/calendar_day';
+import { spokenDay } from '../month_names';
 
 const FREE = 'бесплатно';
 
-const GENITIVE_MONTHS = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-] as const;
 
 /** The list card's plaque: none for an empty price, no "₽" after a price that is exactly "free". */
 export function pricePlaqueText(priceText: string): string | undefined {
@@ -60,7 +47,7 @@ export function detailPriceText(priceText: string): string {
 /** The event's start day in words, read in UTC, with "Сегодня, " when it is the device's today. */
 export function scheduleTitle(start: Date, now: Date = new Date()): string {
   const day = new CalendarDay(start.getUTCFullYear(), start.getUTCMonth() + 1, start.getUTCDate());
-  const words = `${day.day} ${GENITIVE_MONTHS[day.month - 1] ?? ''} ${day.year}`;
+  const words = spokenDay(day);
   return day.isToday(now) ? `Сегодня, ${words}` : words;
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { services } from '../../../app/core';
-import { AppRouter } from '../../../app/routing/app_router';
-import { useCurrentRoute } from '../../routing/route_context';
+import { services } from '../../app/core';
+import { AppRouter } from '../../app/routing/app_router';
+import { useCurrentRoute } from './route_context';
 
 /**
  * Runs `onRemoved` once the screen's route leaves the navigation stack. Unlike an unmount
