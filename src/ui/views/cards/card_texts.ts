@@ -4,7 +4,6 @@ import { spokenDay } from '../month_names';
 
 const FREE = 'бесплатно';
 
-
 /** The list card's plaque: none for an empty price, no "₽" after a price that is exactly "free". */
 export function pricePlaqueText(priceText: string): string | undefined {
   if (priceText === '') return undefined;
