@@ -1,6 +1,6 @@
 import { Service, type DevLog } from '../core';
 import { RestClientRu } from './dto/rest_client_ru';
-import { HttpClient, errorInterceptor, logInterceptor, type FetchFn } from './http_client';
+import { HttpClient, type FetchFn } from './http_client';
 
 export interface ApiClientOptions {
   /** The event service's base address, e.g. "https://events.example". */
@@ -23,7 +23,7 @@ export class ApiClient extends Service {
   override onInit(): void {
     this.httpClient = new HttpClient({
       baseUrl: this.options.baseUrl,
-      interceptors: [logInterceptor(this.log), errorInterceptor],
+      interceptors: (wire) => [wire.logInterceptor(this.log), wire.errorInterceptor],
       ...(this.options.fetch ? { fetch: this.options.fetch } : {}),
     });
     this.restClient = new RestClientRu(this.httpClient);

@@ -1,13 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DevLog, type LogLevel } from '../core';
 import { startLocalServer, type LocalServer } from '../../test_doubles/local_http_server';
-import {
-  HttpClient,
-  HttpFailure,
-  errorInterceptor,
-  logInterceptor,
-  type QueryValue,
-} from './http_client';
+import { HttpClient, HttpFailure, type QueryValue } from './http_client';
+import { errorInterceptor, logInterceptor } from './http_interceptors';
 import { buildUrl, encodeQuery } from './http_transport';
 
 describe('query encoding', () => {
@@ -87,7 +82,7 @@ describe('HttpClient over HTTP', () => {
   const client = (maxBodyBytes?: number) =>
     new HttpClient({
       baseUrl: server.base,
-      interceptors: [logInterceptor(log), errorInterceptor],
+      interceptors: () => [logInterceptor(log), errorInterceptor],
       ...(maxBodyBytes === undefined ? {} : { maxBodyBytes }),
     });
 
@@ -108,7 +103,7 @@ describe('HttpClient over HTTP', () => {
   it('rejects a connection failure as a transport failure', async () => {
     const closed = await startLocalServer();
     await closed.close();
-    const http = new HttpClient({ baseUrl: closed.base, interceptors: [errorInterceptor] });
+    const http = new HttpClient({ baseUrl: closed.base, interceptors: () => [errorInterceptor] });
     await expect(http.get('/x')).rejects.toMatchObject({ kind: 'transport' });
   });
 

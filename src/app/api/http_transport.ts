@@ -4,10 +4,16 @@ import {
   type FetchFn,
   type GetOptions,
   type HttpClientOptions,
+  type HttpInterceptor,
   type HttpRequest,
   type HttpResponse,
   type QueryParams,
 } from './http_client';
+
+/** The client's settings with its interceptors made. */
+export type TransportOptions = Omit<HttpClientOptions, 'interceptors'> & {
+  readonly interceptors: readonly HttpInterceptor[];
+};
 
 const NO_QUERY: QueryParams = new Map();
 
@@ -51,7 +57,7 @@ export class HttpTransport {
   private readonly fetchFn: FetchFn;
   private readonly maxBodyBytes: number;
 
-  constructor(private readonly options: HttpClientOptions) {
+  constructor(private readonly options: TransportOptions) {
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
     this.maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
   }
