@@ -1,11 +1,27 @@
 // npm test: install what is missing, type-check, lint, unit tests, build, browser tests.
-import { ensureChromium, ensureModules, run } from './ensure.mjs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureChromium, ensureModules, root, run } from './ensure.mjs';
 
 ensureModules();
 const chromium = ensureChromium();
+const reports = join(root, 'test-results', 'reports');
+mkdirSync(reports, { recursive: true });
+const unitReport = join(reports, 'unit.json');
+const browserReport = join(reports, 'browser.json');
 
 run('npm', ['run', 'typecheck']);
 run('npm', ['run', 'lint']);
-run('npm', ['run', 'unit']);
+run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]);
 run('npm', ['run', 'build']);
-run('npm', ['run', 'e2e'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+run('npx', ['playwright', 'test', '--reporter=list,json'], {
+  env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: browserReport },
+});
+
+// One plain closing line for both runners.
+const unit = JSON.parse(readFileSync(unitReport, 'utf8'));
+const browser = JSON.parse(readFileSync(browserReport, 'utf8')).stats;
+const passed = unit.numPassedTests + browser.expected + browser.flaky;
+const failed = unit.numFailedTests + browser.unexpected;
+const skipped = unit.numPendingTests + unit.numTodoTests + browser.skipped;
+console.log(`\ntests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
