@@ -3,6 +3,7 @@ import { DevLog, EventBus, installRegistry, ServiceRegistry, type AppEvent, type
 import { ApiClient } from '../api/api_client';
 // Already loaded, so that a request goes out as soon as the service asks for it.
 import '../api/wire';
+import './events_requests';
 import type { EventModel } from '../api/dto/event';
 import { BackendHttpRequestErrorEvent, NoInternetErrorEvent } from '../events/events';
 import { CalendarDay } from '../models/calendar_day';
@@ -19,7 +20,7 @@ import { cinema, jazz, richFilter, theatre } from '../../test_doubles/search_fix
 import { AppSettingsService } from './app_settings_service';
 import { DateTimeAdapter, IDateTimeAdapter } from './date_time_adapter';
 import { DeviceScreenService } from './device_screen_service';
-import { EventsService } from './events_service';
+import { EventsService, type EventsServiceDeps } from './events_service';
 import { FilterService } from './filters_service';
 import { InternetConnectivityService } from './internet_connectivity_service';
 
@@ -38,6 +39,7 @@ let logged: string[];
 let network: ConnectivityDouble;
 let filterService: FilterService;
 let service: EventsService;
+let deps: EventsServiceDeps;
 
 /** Lets answers travel through fetch, decoding and the asap-delivered filter stream. */
 async function settle(): Promise<void> {
@@ -99,7 +101,8 @@ beforeEach(async () => {
   filterService.onInit();
   const bus = new EventBus();
   bus.stream$.subscribe((e) => fired.push(e));
-  service = new EventsService({ api, filterService, log, bus, appSettings, screen, connectivity, dateTime });
+  deps = { api, filterService, log, bus, appSettings, screen, connectivity, dateTime };
+  service = new EventsService(deps);
   service.onInit();
   await settle();
 });
@@ -388,5 +391,53 @@ describe('detail loads and reports', () => {
     await settle();
     sent[0]!.fail();
     expect((await pending).ok).toBe(false);
+  });
+});
+
+describe('request code that does not arrive', () => {
+  function flakyService(): EventsService {
+    let loads = 0;
+    const flaky = new EventsService({
+      ...deps,
+      loadRequests: () =>
+        ++loads === 1 ? Promise.reject(new TypeError('Failed to fetch')) : import('./events_requests'),
+    });
+    flaky.onInit();
+    return flaky;
+  }
+
+  it.each([
+    { name: 'fetchById', call: (s: EventsService) => s.fetchById(withSubs, 1, 2, 3), events: 1 },
+    {
+      name: 'fetchSingleById',
+      call: (s: EventsService) =>
+        s.fetchSingleById({ eventId: 77, date: new CalendarDay(2024, 3, 5), town: 'Москва' }),
+      events: 0,
+    },
+    { name: 'loadTravelPicture', call: (s: EventsService) => s.loadTravelPicture('https://pictures.test/travel/1'), events: 0 },
+    { name: 'get_dim_spatial', call: (s: EventsService) => s.get_dim_spatial(withSubs), events: 0 },
+    { name: 'get_dim_interests', call: (s: EventsService) => s.get_dim_interests(withSubs), events: 0 },
+  ] satisfies { name: string; call: (s: EventsService) => Promise<{ ok: boolean }>; events: number }[])(
+    '$name ends as a failure result with $events error events, and the next call loads it',
+    async ({ call, events }) => {
+      const flaky = flakyService();
+
+      expect((await call(flaky)).ok).toBe(false);
+      expect(errorsFired()).toHaveLength(events);
+      expect(sent).toEqual([]);
+      void call(flaky);
+      await settle();
+      expect(sent).toHaveLength(1);
+    },
+  );
+
+  it('reports the subcategories load as failed, not busy, and loads the code for the next filter', async () => {
+    const flaky = flakyService();
+
+    await apply(withoutSubs);
+    expect(sent.filter((s) => s.path === SUBCATEGORIES)).toHaveLength(1);
+    expect([flaky.categoryModels, flaky.isBusyFetchSubs, errorsFired().length]).toEqual([[], false, 1]);
+    await apply(richFilter({ subcategories: [], tripTime: 5 }));
+    expect(sent.filter((s) => s.path === SUBCATEGORIES)).toHaveLength(3);
   });
 });

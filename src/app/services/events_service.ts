@@ -1,37 +1,33 @@
 import {
-  failure,
   failureFrom,
+  loadOnce,
   ObservableList,
   ObservableValue,
   Service,
-  success,
-  type AppError,
   type DevLog,
   type EventBus,
   type Result,
 } from '../core';
 import type { ApiClient } from '../api/api_client';
-import type { ApiErrors } from '../api/dto/base_api_response';
 import type { EventModel } from '../api/dto/event';
 import { loadWire } from '../api/lazy_wire';
 import type { TravelPicture } from '../api/dto/travel_picture';
 import { BackendHttpRequestErrorEvent, NoInternetErrorEvent } from '../events/events';
 import type { CalendarDay } from '../models/calendar_day';
-import type { CategoryData } from '../models/category_data';
-import { CategoryModel } from '../models/category_model';
+import type { CategoryModel } from '../models/category_model';
 import type { FilterData } from '../models/filter_data';
 import { Settings } from '../models/settings';
 import { SortBy } from '../models/sort_by';
-import { equalsIgnoreCase } from '../models/text_rules';
-import { SHOW_ALL_TITLE } from '../models/to_where';
 import type { IAppSettingsService } from './app_settings_service';
 import type { IDateTimeAdapter } from './date_time_adapter';
 import type { DeviceScreenService } from './device_screen_service';
+import type * as EventsRequests from './events_requests';
 import type { FilterService } from './filters_service';
 import type { IInternetConnectivityService } from './internet_connectivity_service';
 
 const THROTTLE_MS = 500;
-const SHOW_ALL_NAME = SHOW_ALL_TITLE.toLowerCase();
+
+const loadEventsRequests = loadOnce(() => import('./events_requests'));
 
 /** What a single event is looked up by when it is opened from a link. */
 export interface SingleEventQuery {
@@ -46,12 +42,6 @@ function sortKey(event: EventModel, by: SortBy): number {
   return event.eventStart;
 }
 
-function errorLines(errors: ApiErrors | undefined): AppError[] {
-  return Object.entries(errors ?? {}).map(([key, value]) => ({
-    message: `${key} - ${typeof value === 'string' ? value : JSON.stringify(value)}`,
-  }));
-}
-
 export interface EventsServiceDeps {
   readonly api: ApiClient;
   readonly filterService: FilterService;
@@ -61,6 +51,8 @@ export interface EventsServiceDeps {
   readonly screen: DeviceScreenService;
   readonly connectivity: IInternetConnectivityService;
   readonly dateTime: IDateTimeAdapter;
+  /** Where the request code comes from; tests hand in one that fails. */
+  readonly loadRequests?: () => Promise<typeof EventsRequests>;
 }
 
 /**
@@ -225,7 +217,7 @@ export class EventsService extends Service {
   }
 
   private async loadSubcategories(filter: FilterData): Promise<void> {
-    const { bus, log, screen } = this.deps;
+    const { bus, log } = this.deps;
     if (!this.deps.connectivity.hasConnection) {
       bus.fire(NoInternetErrorEvent.instance);
       return;
@@ -240,24 +232,14 @@ export class EventsService extends Service {
     this.filterForSubs = filter;
     this.filterForEvents = undefined;
     try {
-      const wire = await loadWire();
-      const builder = new wire.DynamicSubcategoriesWithEventsQueryParametersBuilder(filter);
-      builder.add('ss', screen.ss);
-      builder.add('ow', screen.ow);
-      const answer = await this.deps.api.client.getSubCategories(builder.allParams);
+      const answer = await (await this.requests()).fetchCategoryModels(this.deps, filter);
       if (!current()) return;
       if (!answer.ok) {
-        bus.fire(new BackendHttpRequestErrorEvent(answer.errors));
+        bus.fire(new BackendHttpRequestErrorEvent(answer.error));
         this.categoryModels$.replace([]);
         return;
       }
-      const envelope = answer.value;
-      if (!envelope.status) {
-        bus.fire(new BackendHttpRequestErrorEvent(envelope.errors));
-        this.categoryModels$.replace([]);
-        return;
-      }
-      this.categoryModels$.replace(this.chosenCategories(filter, envelope.data ?? [], wire.CategoryData));
+      this.categoryModels$.replace(answer.models);
     } catch (error) {
       if (!current()) return;
       bus.fire(new BackendHttpRequestErrorEvent(error));
@@ -265,24 +247,6 @@ export class EventsService extends Service {
     } finally {
       if (request === this.subsRequests) this.isBusyFetchSubs$.value = false;
     }
-  }
-
-  /** A model per chosen category in the filter's order, named by its title when the answer had none. */
-  private chosenCategories(
-    filter: FilterData,
-    links: CategoryData['items'],
-    Reader: typeof CategoryData,
-  ): CategoryModel[] {
-    const catalogue = this.deps.appSettings.categoriesList.items;
-    const reported = new Reader(links, catalogue).list;
-    return filter.categories
-      .map((category) => ({ category, name: category.title.toLowerCase() }))
-      .filter(({ name }) => name !== SHOW_ALL_NAME)
-      .map(
-        ({ category, name }) =>
-          reported.find((m) => equalsIgnoreCase(m.name, name)) ?? new CategoryModel(category, name, 0),
-      )
-      .map((model) => model.copyWith(catalogue.find((c) => equalsIgnoreCase(c.title, model.name))?.order ?? 0));
   }
 
   /** Ascending by the key of `by`; primary and secondary events are ordered together. */
@@ -311,87 +275,48 @@ export class EventsService extends Service {
     organiserId: number,
     organiserTotalEventIds?: string,
   ): Promise<Result<EventModel | undefined>> {
-    const { bus } = this.deps;
     this.filterForSubs = filter;
-    try {
-      const { GetEventDetailQueryParameters } = await loadWire();
-      const query = new GetEventDetailQueryParameters(filter, organiserId, eventId, gridId, organiserTotalEventIds);
-      const answer = await this.deps.api.client.getEventDetail(query.allParams);
-      if (!answer.ok) {
-        bus.fire(new BackendHttpRequestErrorEvent(answer.errors));
-        return answer;
-      }
-      const envelope = answer.value;
-      if (!envelope.status) {
-        bus.fire(new BackendHttpRequestErrorEvent(envelope.errors));
-        return failure(...errorLines(envelope.errors));
-      }
-      if (!envelope.data) {
-        const error = 'The event service answered without the event';
-        bus.fire(new BackendHttpRequestErrorEvent(error));
-        return failure(error);
-      }
-      return success(envelope.data);
-    } catch (error) {
-      bus.fire(new BackendHttpRequestErrorEvent(error));
-      return failureFrom(error);
-    }
+    return this.withRequests(
+      (r) => r.fetchById(this.deps, filter, eventId, gridId, organiserId, organiserTotalEventIds),
+      (error) => this.deps.bus.fire(new BackendHttpRequestErrorEvent(error)),
+    );
   }
 
   /** No error event here: the detail screen reports a failure itself. */
-  async fetchSingleById(args: SingleEventQuery): Promise<Result<EventModel | undefined>> {
-    const { year, month, day } = args.date;
-    const query = new Map<string, string | number>([
-      ['event_id', args.eventId],
-      ['town', args.town],
-      ['event_day', `${year}${String(month).padStart(2, '0')}${String(day).padStart(2, '0')}`],
-    ]);
-    const answer = await this.deps.api.client.getSingleEvent(query);
-    if (!answer.ok) return answer;
-    const envelope = answer.value;
-    if (envelope.status) return success(envelope.data);
-    const text = errorLines(envelope.errors)
-      .map((e) => e.message)
-      .join('\n');
-    this.deps.log.error(text);
-    return failure(text);
+  fetchSingleById(args: SingleEventQuery): Promise<Result<EventModel | undefined>> {
+    return this.withRequests((r) => r.fetchSingleById(this.deps, args));
   }
 
-  async loadTravelPicture(url: string): Promise<Result<TravelPicture | undefined>> {
-    const wire = loadWire();
-    try {
-      const response = await this.deps.api.http.get(url);
-      const picture = (await wire).decodeTravelPicture(response.body);
-      return picture ? success(picture) : failure('Could not get travel picture.');
-    } catch (error) {
-      return failureFrom(error);
-    }
+  loadTravelPicture(url: string): Promise<Result<TravelPicture | undefined>> {
+    return this.withRequests((r) => r.loadTravelPicture(this.deps.api, url));
   }
 
   /** The spatial dimension report; its answer is not read. */
-  async get_dim_spatial(filter: FilterData): Promise<Result<undefined>> {
-    return this.report(async () => {
-      const { GetDimSpatialQueryParameters } = await loadWire();
-      return this.deps.api.client.get_dim_spatial(new GetDimSpatialQueryParameters(filter).allParams);
-    });
+  get_dim_spatial(filter: FilterData): Promise<Result<undefined>> {
+    return this.withRequests((r) => r.report(this.deps.api, 'spatial', filter));
   }
 
   /** The interests dimension report; its answer is not read. */
-  async get_dim_interests(filter: FilterData): Promise<Result<undefined>> {
-    const withWhom = filter.withWhom?.title ?? '-';
-    const toWhere = filter.categories.map((c) => c.title).join(',');
-    return this.report(async () => {
-      const { GetDimInterestsQueryParameters } = await loadWire();
-      return this.deps.api.client.get_dim_interests(new GetDimInterestsQueryParameters(filter, withWhom, toWhere).allParams);
-    });
+  get_dim_interests(filter: FilterData): Promise<Result<undefined>> {
+    return this.withRequests((r) => r.report(this.deps.api, 'interests', filter));
   }
 
-  private async report(send: () => Promise<Result<unknown>>): Promise<Result<undefined>> {
+  private requests(): Promise<typeof EventsRequests> {
+    return (this.deps.loadRequests ?? loadEventsRequests)();
+  }
+
+  /** Request code that loads with the first request; a failed load ends as a failure result. */
+  private async withRequests<T>(
+    run: (requests: typeof EventsRequests) => Promise<Result<T>>,
+    onLoadFailure?: (error: unknown) => void,
+  ): Promise<Result<T>> {
+    let requests: typeof EventsRequests;
     try {
-      const answer = await send();
-      return answer.ok ? success(undefined) : answer;
+      requests = await this.requests();
     } catch (error) {
+      onLoadFailure?.(error);
       return failureFrom(error);
     }
+    return run(requests);
   }
 }
