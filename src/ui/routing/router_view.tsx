@@ -11,6 +11,7 @@ import {
 } from '../../app/routing/routes';
 import { spinner } from '../views/spinner';
 import { HistoryBinding } from './history_binding';
+import { PageErrorBoundary } from './page_error_boundary';
 import { RouteContext } from './route_context';
 import { routePages, type PageComponent } from './route_pages';
 import styles from './router_view.module.css';
@@ -32,11 +33,13 @@ function RouteLayer({
   hidden,
   active,
   animate,
+  onBack,
 }: {
   route: AppRoute<unknown>;
   hidden: boolean;
   active: boolean;
   animate: boolean;
+  onBack: () => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const focusBeforeLeaving = useRef<Element | null>(null);
@@ -71,7 +74,9 @@ function RouteLayer({
         tabIndex={-1}
         data-route={route.name ?? 'overlay'}
       >
-        <Suspense fallback={spinner}>{contentOf(route)}</Suspense>
+        <PageErrorBoundary onBack={onBack}>
+          <Suspense fallback={spinner}>{contentOf(route)}</Suspense>
+        </PageErrorBoundary>
       </div>
     </RouteContext.Provider>
   );
@@ -112,6 +117,7 @@ export function RouterView({ router, observers }: Props) {
           hidden={i < base}
           active={i === routes.length - 1}
           animate={route !== firstRoute.current && i > 0}
+          onBack={() => router.popRoute(route)}
         />
       ))}
     </div>
