@@ -4,7 +4,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'data', 'test-results', 'playwright-report', 'public', 'bench/.out'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'data',
+      'test-results',
+      'playwright-report',
+      'public',
+      'bench/.out',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -12,7 +22,10 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -33,7 +46,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/ui/**', '../ui/*', '../../ui/*'], message: 'app/ must not import from ui/' },
+            {
+              group: ['**/ui/**', '../ui/*', '../../ui/*'],
+              message: 'app/ must not import from ui/',
+            },
             { group: ['**/test_doubles/**'], message: 'test doubles never ship' },
             { group: ['node:*'], message: 'shipped code runs in the browser' },
           ],
@@ -49,7 +65,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/platform/browser/**'], message: 'reach platform adapters through their ports' },
+            {
+              group: ['**/platform/browser/**'],
+              message: 'reach platform adapters through their ports',
+            },
             { group: ['**/test_doubles/**'], message: 'test doubles never ship' },
             { group: ['node:*'], message: 'shipped code runs in the browser' },
           ],

@@ -183,7 +183,9 @@ function serve(dir: string): Promise<Server> {
     const file = join(dir, path === '/' ? 'index.html' : path);
     try {
       const body = readFileSync(file);
-      response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      response.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      });
       response.end(body);
     } catch {
       response.writeHead(404).end();
@@ -239,9 +241,15 @@ try {
   }
   const drawnRows = passes.plain[0]?.shown ?? 0;
   const drawnCards = passes.list[0]?.shown ?? 0;
-  if (drawnRows !== EVENTS) throw new Error(`plain list drew ${drawnRows} rows, expected ${EVENTS}`);
-  if (drawnCards < 4 || drawnCards >= EVENTS) throw new Error(`results list drew ${drawnCards} cards`);
-  const p95 = (kind: Kind) => percentile(passes[kind].flatMap((p) => p.frameMs), 95);
+  if (drawnRows !== EVENTS)
+    throw new Error(`plain list drew ${drawnRows} rows, expected ${EVENTS}`);
+  if (drawnCards < 4 || drawnCards >= EVENTS)
+    throw new Error(`results list drew ${drawnCards} cards`);
+  const p95 = (kind: Kind) =>
+    percentile(
+      passes[kind].flatMap((p) => p.frameMs),
+      95,
+    );
   const paint = (kind: Kind) => median(passes[kind].map((p) => p.paintMs));
   const scrollRatio = p95('list') / p95('plain');
   const paintRatio = paint('list') / paint('plain');

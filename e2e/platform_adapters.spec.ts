@@ -31,11 +31,17 @@ test.beforeAll(async () => {
     build: {
       write: false,
       minify: false,
-      lib: { entry: fileURLToPath(new URL('./probes/platform_probe.ts', import.meta.url)), formats: ['iife'], name: 'probe' },
+      lib: {
+        entry: fileURLToPath(new URL('./probes/platform_probe.ts', import.meta.url)),
+        formats: ['iife'],
+        name: 'probe',
+      },
     },
   });
   const bundles = Array.isArray(output) ? output : [output];
-  const chunk = bundles.flatMap((b) => ('output' in b ? b.output : [])).find((c) => c.type === 'chunk');
+  const chunk = bundles
+    .flatMap((b) => ('output' in b ? b.output : []))
+    .find((c) => c.type === 'chunk');
   if (!chunk || chunk.type !== 'chunk') throw new Error('probe bundle missing');
   probeCode = chunk.code;
 });
@@ -56,18 +62,27 @@ async function openProbe(page: Page): Promise<void> {
   await injectProbe(page);
 }
 
-test('the document stream fills the catalogue with geopoint centres, led by the show-all category', async ({ page, request }) => {
+test('the document stream fills the catalogue with geopoint centres, led by the show-all category', async ({
+  page,
+  request,
+}) => {
   interface CityEntry {
     name: string;
     order?: number;
     isTest?: boolean;
     center: { $geopoint: { latitude: number; longitude: number } };
   }
-  const stored = (await (await request.get('/documents/settings/1')).json()) as { fields: { cities: CityEntry[] } };
+  const stored = (await (await request.get('/documents/settings/1')).json()) as {
+    fields: { cities: CityEntry[] };
+  };
   const offered = stored.fields.cities
     .filter((c) => c.isTest !== true)
     .sort((a, b) => (a.order ?? 9999) - (b.order ?? 9999))
-    .map((c) => ({ name: c.name, lat: c.center.$geopoint.latitude, lng: c.center.$geopoint.longitude }));
+    .map((c) => ({
+      name: c.name,
+      lat: c.center.$geopoint.latitude,
+      lng: c.center.$geopoint.longitude,
+    }));
   expect(offered.length).toBeGreaterThan(1);
 
   await openProbe(page);
@@ -85,7 +100,9 @@ test('a replaced document reaches the open stream', async ({ page, request }) =>
   await page.evaluate(async () => {
     window.catalogueProbe = await window.lumidoraProbe.catalogue();
   });
-  const current = (await (await request.get('/documents/texts/1')).json()) as { fields: Record<string, unknown> };
+  const current = (await (await request.get('/documents/texts/1')).json()) as {
+    fields: Record<string, unknown>;
+  };
   const about = `О сервисе ${Date.now()}`;
   const put = await request.put('/documents/texts/1', {
     headers: { authorization: `Bearer ${token}` },
@@ -95,10 +112,14 @@ test('a replaced document reaches the open stream', async ({ page, request }) =>
   await expect.poll(() => page.evaluate(() => window.catalogueProbe.about())).toBe(about);
 });
 
-test('the saved city survives a reload, and a damaged record gives way to an empty one', async ({ page }) => {
+test('the saved city survives a reload, and a damaged record gives way to an empty one', async ({
+  page,
+}) => {
   await openProbe(page);
   expect(await page.evaluate(() => window.lumidoraProbe.savedCity())).toBeUndefined();
-  expect(await page.evaluate(() => window.lumidoraProbe.savedCity('Нижний Новгород'))).toBe('Нижний Новгород');
+  expect(await page.evaluate(() => window.lumidoraProbe.savedCity('Нижний Новгород'))).toBe(
+    'Нижний Новгород',
+  );
 
   await page.reload();
   await injectProbe(page);
@@ -111,5 +132,9 @@ test('the saved city survives a reload, and a damaged record gives way to an emp
   await page.reload();
   await injectProbe(page);
   expect(await page.evaluate(() => window.lumidoraProbe.savedCity())).toBeUndefined();
-  expect(await page.evaluate(() => window.lumidoraProbe.logged.some((l) => l.startsWith('error: Box settings')))).toBe(true);
+  expect(
+    await page.evaluate(() =>
+      window.lumidoraProbe.logged.some((l) => l.startsWith('error: Box settings')),
+    ),
+  ).toBe(true);
 });

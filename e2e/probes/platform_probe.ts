@@ -9,10 +9,18 @@ const logged: string[] = [];
 const log = new DevLog({ write: (level, message) => logged.push(`${level}: ${message}`) });
 
 async function catalogue() {
-  const service = new AppSettingsService(new EventStreamLiveDocuments(`${location.origin}/documents`, log), log);
+  const service = new AppSettingsService(
+    new EventStreamLiveDocuments(`${location.origin}/documents`, log),
+    log,
+  );
   await service.initAsync();
   return {
-    cities: () => service.citiesList.items.map((c) => ({ name: c.name, lat: c.center.latitude, lng: c.center.longitude })),
+    cities: () =>
+      service.citiesList.items.map((c) => ({
+        name: c.name,
+        lat: c.center.latitude,
+        lng: c.center.longitude,
+      })),
     categories: () => service.categoriesList.items.map((c) => c.title),
     about: () => service.aboutText.value,
     close: () => service.onClose(),

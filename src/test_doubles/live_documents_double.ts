@@ -1,5 +1,9 @@
 import { toDisposable, type Disposable } from '../app/core';
-import type { DocumentFields, DocumentSnapshot, LiveDocuments } from '../app/platform/live_documents';
+import type {
+  DocumentFields,
+  DocumentSnapshot,
+  LiveDocuments,
+} from '../app/platform/live_documents';
 
 type Watcher = (snapshot: DocumentSnapshot) => void;
 

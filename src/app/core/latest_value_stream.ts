@@ -1,4 +1,10 @@
-import { ReplaySubject, asapScheduler, distinctUntilChanged, observeOn, type Observable } from 'rxjs';
+import {
+  ReplaySubject,
+  asapScheduler,
+  distinctUntilChanged,
+  observeOn,
+  type Observable,
+} from 'rxjs';
 import { valueEquals } from './equality';
 
 /**

@@ -12,21 +12,36 @@ function intlOffset(date: Date): string {
 }
 
 describe(`date-time text forms in ${zone}`, () => {
-  it.each([new Date(2024, 2, 15, 19, 5, 9), new Date(2024, 6, 1, 0, 0, 1), new Date(2024, 11, 31, 23, 59, 59)])(
-    'writes %s with its local time and offset',
-    (date) => {
-      const expected = `${formatDate(date, 'yyyy-MM-dd')}T${formatDate(date, 'HH:mm:ss')}${intlOffset(date)}`;
-      expect(asStringWithTz(date)).toBe(expected);
-      expect(asStringWithTz(date)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
-    },
-  );
-
   it.each([
-    { in: 'Europe/Moscow', date: new Date(2024, 2, 15, 19, 5, 9), text: '2024-03-15T19:05:09+03:00' },
-    { in: 'America/St_Johns', date: new Date(2024, 0, 15, 19, 5, 9), text: '2024-01-15T19:05:09-03:30' },
-    { in: 'America/St_Johns', date: new Date(2024, 6, 15, 19, 5, 9), text: '2024-07-15T19:05:09-02:30' },
-    { in: 'UTC', date: new Date(2024, 2, 15, 16, 5, 9), text: '2024-03-15T16:05:09+00:00' },
-  ].filter((row) => row.in === zone))('writes $text', ({ date, text }) => {
+    new Date(2024, 2, 15, 19, 5, 9),
+    new Date(2024, 6, 1, 0, 0, 1),
+    new Date(2024, 11, 31, 23, 59, 59),
+  ])('writes %s with its local time and offset', (date) => {
+    const expected = `${formatDate(date, 'yyyy-MM-dd')}T${formatDate(date, 'HH:mm:ss')}${intlOffset(date)}`;
+    expect(asStringWithTz(date)).toBe(expected);
+    expect(asStringWithTz(date)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
+  });
+
+  it.each(
+    [
+      {
+        in: 'Europe/Moscow',
+        date: new Date(2024, 2, 15, 19, 5, 9),
+        text: '2024-03-15T19:05:09+03:00',
+      },
+      {
+        in: 'America/St_Johns',
+        date: new Date(2024, 0, 15, 19, 5, 9),
+        text: '2024-01-15T19:05:09-03:30',
+      },
+      {
+        in: 'America/St_Johns',
+        date: new Date(2024, 6, 15, 19, 5, 9),
+        text: '2024-07-15T19:05:09-02:30',
+      },
+      { in: 'UTC', date: new Date(2024, 2, 15, 16, 5, 9), text: '2024-03-15T16:05:09+00:00' },
+    ].filter((row) => row.in === zone),
+  )('writes $text', ({ date, text }) => {
     expect(asStringWithTz(date)).toBe(text);
   });
 

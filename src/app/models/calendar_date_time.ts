@@ -23,13 +23,21 @@ export class CalendarDateTime implements Equatable {
     const day = CalendarDay.fromDate(now);
     const minutes = now.getHours() * 60 + now.getMinutes();
     if (minutes >= SEVEN && minutes <= TWENTY_THREE) {
-      const start = new LocalTime(now.getHours(), now.getMinutes(), now.getSeconds()).roundUpToHalfHour();
+      const start = new LocalTime(
+        now.getHours(),
+        now.getMinutes(),
+        now.getSeconds(),
+      ).roundUpToHalfHour();
       return new CalendarDateTime(day, new LocalTimeRange(start, LocalTime.nextDayOne()), false);
     }
     const lateWindow = new LocalTimeRange(new LocalTime(23, 0), LocalTime.nextDayOne());
     if (minutes > TWENTY_THREE) return new CalendarDateTime(day, lateWindow, true);
     if (minutes < THREE) return new CalendarDateTime(day.previous(), lateWindow, true);
-    return new CalendarDateTime(day, new LocalTimeRange(new LocalTime(7, 0), LocalTime.nextDayOne()), false);
+    return new CalendarDateTime(
+      day,
+      new LocalTimeRange(new LocalTime(7, 0), LocalTime.nextDayOne()),
+      false,
+    );
   }
 
   equals(other: unknown): boolean {

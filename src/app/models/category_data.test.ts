@@ -23,7 +23,13 @@ function summary(models: CategoryModel[]): unknown[] {
 describe('CategoryData.list', () => {
   it('groups by first appearance, de-duplicates ids and attaches the catalogue category ignoring case', () => {
     const data = new CategoryData(
-      [link(1, 'КОНЦЕРТЫ', 'джаз'), link(2, 'театр', 'драма'), link(3, 'КОНЦЕРТЫ', 'рок'), link(1, 'КОНЦЕРТЫ', 'рок'), link(1, 'КОНЦЕРТЫ', 'джаз')],
+      [
+        link(1, 'КОНЦЕРТЫ', 'джаз'),
+        link(2, 'театр', 'драма'),
+        link(3, 'КОНЦЕРТЫ', 'рок'),
+        link(1, 'КОНЦЕРТЫ', 'рок'),
+        link(1, 'КОНЦЕРТЫ', 'джаз'),
+      ],
       catalogue,
     );
     expect(summary(data.list)).toEqual([
@@ -35,10 +41,22 @@ describe('CategoryData.list', () => {
 
   it('puts "другое" and "other" last, each group in its own order, and names a missing subcategory "-"', () => {
     const data = new CategoryData(
-      [link(1, 'кино', 'ДРУГОЕ'), link(2, 'кино', 'драма'), link(3, 'кино'), link(4, 'кино', 'Other'), link(5, 'кино', 'комедия')],
+      [
+        link(1, 'кино', 'ДРУГОЕ'),
+        link(2, 'кино', 'драма'),
+        link(3, 'кино'),
+        link(4, 'кино', 'Other'),
+        link(5, 'кино', 'комедия'),
+      ],
       catalogue,
     );
-    expect(data.list[0]!.subcategories.map((s) => s.name)).toEqual(['драма', '-', 'комедия', 'ДРУГОЕ', 'Other']);
+    expect(data.list[0]!.subcategories.map((s) => s.name)).toEqual([
+      'драма',
+      '-',
+      'комедия',
+      'ДРУГОЕ',
+      'Other',
+    ]);
   });
 
   it('gives no categories for no links', () => {
@@ -51,11 +69,22 @@ describe('CategoryModel', () => {
 
   it('equals on name and subcategories only; copyWith changes the order alone', () => {
     const model = new CategoryModel(concerts, 'кино', 0, subs, [1]);
-    const other = new CategoryModel(undefined, 'кино', 7, [new SubCategoryModel('кино', 'драма', [9, 8])], [9, 8]);
+    const other = new CategoryModel(
+      undefined,
+      'кино',
+      7,
+      [new SubCategoryModel('кино', 'драма', [9, 8])],
+      [9, 8],
+    );
     expect(model.equals(other)).toBe(true);
     expect(model.hashCode()).toBe(other.hashCode());
     expect(model.equals(new CategoryModel(concerts, 'театр', 0, subs, [1]))).toBe(false);
     const copy = model.copyWith(5);
-    expect([copy.order, copy.toWhere, copy.subcategories, copy.eventIds]).toEqual([5, concerts, subs, [1]]);
+    expect([copy.order, copy.toWhere, copy.subcategories, copy.eventIds]).toEqual([
+      5,
+      concerts,
+      subs,
+      [1],
+    ]);
   });
 });

@@ -27,7 +27,11 @@ export class CategoryModel implements Equatable {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof CategoryModel && other.name === this.name && listEquals(other.subcategories, this.subcategories);
+    return (
+      other instanceof CategoryModel &&
+      other.name === this.name &&
+      listEquals(other.subcategories, this.subcategories)
+    );
   }
 
   hashCode(): number {

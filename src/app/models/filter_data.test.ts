@@ -16,7 +16,12 @@ describe('FilterData equality', () => {
     { change: 'show-only in another order', fields: { showOnly: [ShowOnly.sale, ShowOnly.free] } },
     {
       change: 'options in another order',
-      fields: { withWhomOptions: [new WithWhomOption('Вдвоём', 'two'), new WithWhomOption('Большая компания', ' big ')] },
+      fields: {
+        withWhomOptions: [
+          new WithWhomOption('Вдвоём', 'two'),
+          new WithWhomOption('Большая компания', ' big '),
+        ],
+      },
     },
     { change: 'start seconds', fields: { time: new LocalTime(18, 0, 25) } },
     { change: 'the day', fields: { date: new CalendarDay(2024, 3, 6) } },
@@ -25,26 +30,44 @@ describe('FilterData equality', () => {
     { change: 'no location', fields: { location: undefined } },
     { change: 'trip time', fields: { tripTime: 60 } },
     { change: 'no with-whom', fields: { withWhom: undefined } },
-  ] satisfies { change: string; fields: Partial<FilterDataFields> }[])('$change makes another filter', ({ fields }) => {
-    expect(richFilter(fields).equals(richFilter())).toBe(false);
-  });
+  ] satisfies { change: string; fields: Partial<FilterDataFields> }[])(
+    '$change makes another filter',
+    ({ fields }) => {
+      expect(richFilter(fields).equals(richFilter())).toBe(false);
+    },
+  );
 
   it.each([
     { same: 'end at next-day 01:00 and at 01:00', fields: { timeTo: new LocalTime(1, 0) } },
-    { same: 'a city of another radius', fields: { city: new City('Москва', new GeoPoint(55.75, 37.6173), 1) } },
+    {
+      same: 'a city of another radius',
+      fields: { city: new City('Москва', new GeoPoint(55.75, 37.6173), 1) },
+    },
     {
       same: 'a place of another name and id',
-      fields: { location: new PlaceLocation('Тверская ул., 1', 55.7575, 37.6125, 'Работа', 'ChIJ') },
+      fields: {
+        location: new PlaceLocation('Тверская ул., 1', 55.7575, 37.6125, 'Работа', 'ChIJ'),
+      },
     },
     {
       same: 'freshly built equal records',
-      fields: { withWhom: new WithWhom('Друзья', 'with_whom:whom_friends', 2, richFilter().withWhom!.options) },
+      fields: {
+        withWhom: new WithWhom(
+          'Друзья',
+          'with_whom:whom_friends',
+          2,
+          richFilter().withWhom!.options,
+        ),
+      },
     },
-  ] satisfies { same: string; fields: Partial<FilterDataFields> }[])('$same keeps the filter equal, hash too', ({ fields }) => {
-    const other = richFilter(fields);
-    expect(other.equals(richFilter())).toBe(true);
-    expect(other.hashCode()).toBe(richFilter().hashCode());
-  });
+  ] satisfies { same: string; fields: Partial<FilterDataFields> }[])(
+    '$same keeps the filter equal, hash too',
+    ({ fields }) => {
+      const other = richFilter(fields);
+      expect(other.equals(richFilter())).toBe(true);
+      expect(other.hashCode()).toBe(richFilter().hashCode());
+    },
+  );
 
   it('finds an equal filter as a map key through its hash', () => {
     const sent = new Map([[richFilter().hashCode(), richFilter()]]);
@@ -70,9 +93,21 @@ describe('FilterData text form', () => {
   });
 
   it.each([
-    { where: 'the city centre without a place', fields: { location: undefined }, line: 'From: 55.75 x 37.6173' },
-    { where: 'zeros without place and city', fields: { location: undefined, city: undefined }, line: 'From: 0.0 x 0.0' },
-    { where: 'whole degrees with a fraction digit', fields: { location: new PlaceLocation('a', 55, 37) }, line: 'From: 55.0 x 37.0' },
+    {
+      where: 'the city centre without a place',
+      fields: { location: undefined },
+      line: 'From: 55.75 x 37.6173',
+    },
+    {
+      where: 'zeros without place and city',
+      fields: { location: undefined, city: undefined },
+      line: 'From: 0.0 x 0.0',
+    },
+    {
+      where: 'whole degrees with a fraction digit',
+      fields: { location: new PlaceLocation('a', 55, 37) },
+      line: 'From: 55.0 x 37.0',
+    },
   ])('prints $where', ({ fields, line }) => {
     expect(richFilter(fields).toString()).toContain(`\n${line}\n`);
   });

@@ -84,7 +84,9 @@ export class FilterData implements Equatable, FilterDataFields {
 
   /** Diagnostics only. */
   toString(): string {
-    const from = this.location ?? (this.city && { lat: this.city.center.latitude, lng: this.city.center.longitude });
+    const from =
+      this.location ??
+      (this.city && { lat: this.city.center.latitude, lng: this.city.center.longitude });
     const options = this.withWhomOptions.map((o) => o.title).join(', ');
     return [
       `City: ${this.city?.name ?? 'null'}`,
@@ -100,4 +102,3 @@ export class FilterData implements Equatable, FilterDataFields {
     ].join('\n');
   }
 }
-

@@ -10,7 +10,11 @@ describe('LocalTime', () => {
     { minutes: 3000, text: '02:00', overflow: 2 },
   ])('$minutes minutes is $text with $overflow whole days over', ({ minutes, text, overflow }) => {
     const time = LocalTime.fromMinutes(minutes);
-    expect([time.toString(), time.overflowDays, time.minuteValue]).toEqual([text, overflow, minutes]);
+    expect([time.toString(), time.overflowDays, time.minuteValue]).toEqual([
+      text,
+      overflow,
+      minutes,
+    ]);
   });
 
   it('reads seconds into hour, minute and second', () => {

@@ -22,7 +22,12 @@ export class LocalTime implements Equatable {
   static fromSeconds(total: number): LocalTime {
     const overflowDays = Math.floor(total / SECONDS_PER_DAY);
     const rest = total - overflowDays * SECONDS_PER_DAY;
-    return new LocalTime(Math.floor(rest / 3600), Math.floor(rest / 60) % 60, rest % 60, overflowDays);
+    return new LocalTime(
+      Math.floor(rest / 3600),
+      Math.floor(rest / 60) % 60,
+      rest % 60,
+      overflowDays,
+    );
   }
 
   /** 01:00 of the following day, the latest end of every window. */

@@ -8,7 +8,9 @@ export class LocalTimeRange implements Equatable {
   ) {}
 
   equals(other: unknown): boolean {
-    return other instanceof LocalTimeRange && other.from.equals(this.from) && other.to.equals(this.to);
+    return (
+      other instanceof LocalTimeRange && other.from.equals(this.from) && other.to.equals(this.to)
+    );
   }
 
   hashCode(): number {

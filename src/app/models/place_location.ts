@@ -12,7 +12,10 @@ export class PlaceLocation implements Equatable {
 
   equals(other: unknown): boolean {
     return (
-      other instanceof PlaceLocation && other.address === this.address && other.lat === this.lat && other.lng === this.lng
+      other instanceof PlaceLocation &&
+      other.address === this.address &&
+      other.lat === this.lat &&
+      other.lng === this.lng
     );
   }
 

@@ -67,7 +67,8 @@ export class SearchLocationScreenResult implements Equatable {
   }
 
   toString(): string {
-    const place = this.location === undefined ? 'city centre' : this.location.toString().replace('\n', ', ');
+    const place =
+      this.location === undefined ? 'city centre' : this.location.toString().replace('\n', ', ');
     return `SearchLocationScreenResult(city: ${this.city.name}, location: ${place}, allowLocation: ${this.allowsLocation})`;
   }
 }

@@ -19,7 +19,11 @@ function read(bytes: number[]): Settings {
 
 describe('Settings record bytes', () => {
   it.each([
-    { record: 'Москва, flag off', value: new Settings(false, 'Москва'), bytes: [2, 0, 3, 0, 1, 4, 12, 0, 0, 0, ...nameBytes] },
+    {
+      record: 'Москва, flag off',
+      value: new Settings(false, 'Москва'),
+      bytes: [2, 0, 3, 0, 1, 4, 12, 0, 0, 0, ...nameBytes],
+    },
     { record: 'no name', value: Settings.empty(), bytes: [2, 0, 3, 0, 1, 0] },
     { record: 'flag on', value: new Settings(true, undefined), bytes: [2, 0, 3, 1, 1, 0] },
   ])('writes $record', ({ value, bytes }) => {
@@ -78,7 +82,10 @@ describe('Settings in the box "settings"', () => {
 
   it.each([
     { damage: 'a truncated record', bytes: (b: Uint8Array) => b.slice(0, b.length - 3) },
-    { damage: 'a record of an unknown type', bytes: (b: Uint8Array) => b.map((x, i) => (i === 8 ? 99 : x)) },
+    {
+      damage: 'a record of an unknown type',
+      bytes: (b: Uint8Array) => b.map((x, i) => (i === 8 ? 99 : x)),
+    },
     { damage: 'bytes that are no frame at all', bytes: () => Uint8Array.from([1, 2]) },
   ])('starts with an empty record after $damage, and says so in the log', async ({ bytes }) => {
     const settings = Settings.get();

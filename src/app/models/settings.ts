@@ -30,7 +30,9 @@ export class Settings extends Boxable {
   static get(): Settings {
     const box = openSettingsBox();
     if (box.length === 0) {
-      box.add(Settings.empty()).catch((error: unknown) => storeLog?.error('Settings could not be stored', error));
+      box
+        .add(Settings.empty())
+        .catch((error: unknown) => storeLog?.error('Settings could not be stored', error));
     }
     const first = box.getAt(0);
     if (!first) throw new Error('The settings box lost its record');
@@ -65,7 +67,8 @@ export class SettingsAdapter implements TypeAdapter<Settings> {
     const flag = fields.get(0);
     const name = fields.get(1) ?? null;
     if (typeof flag !== 'boolean') throw new TypeError('Settings: field 0 is not a bool');
-    if (name !== null && typeof name !== 'string') throw new TypeError('Settings: field 1 is not a string');
+    if (name !== null && typeof name !== 'string')
+      throw new TypeError('Settings: field 1 is not a string');
     return new Settings(flag, name ?? undefined);
   }
 }

@@ -17,7 +17,11 @@ export class SubCategoryModel implements Equatable {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof SubCategoryModel && other.category === this.category && other.name === this.name;
+    return (
+      other instanceof SubCategoryModel &&
+      other.category === this.category &&
+      other.name === this.name
+    );
   }
 
   hashCode(): number {

@@ -10,7 +10,10 @@ export class ToWhere implements Equatable {
 
   equals(other: unknown): boolean {
     return (
-      other instanceof ToWhere && other.title === this.title && other.icon === this.icon && other.order === this.order
+      other instanceof ToWhere &&
+      other.title === this.title &&
+      other.icon === this.icon &&
+      other.order === this.order
     );
   }
 

@@ -7,7 +7,9 @@ export class WithWhomOption implements Equatable {
   ) {}
 
   equals(other: unknown): boolean {
-    return other instanceof WithWhomOption && other.title === this.title && other.value === this.value;
+    return (
+      other instanceof WithWhomOption && other.title === this.title && other.value === this.value
+    );
   }
 
   hashCode(): number {
@@ -50,8 +52,18 @@ export class WithWhom implements Equatable {
     return hashValues(this.title, this.icon, this.order, this.options);
   }
 
-  toMap(): { title: string; icon: string; order: number; options: { title: string; value: string }[] } {
-    return { title: this.title, icon: this.icon, order: this.order, options: this.options.map((o) => o.toMap()) };
+  toMap(): {
+    title: string;
+    icon: string;
+    order: number;
+    options: { title: string; value: string }[];
+  } {
+    return {
+      title: this.title,
+      icon: this.icon,
+      order: this.order,
+      options: this.options.map((o) => o.toMap()),
+    };
   }
 
   toString(): string {

@@ -58,7 +58,8 @@ export class Box<T extends object> {
 
   /** Replaces (or, one past the end, appends) the record under a key; in memory at once. */
   putAt(key: number, record: T): Promise<void> {
-    if (key < 0 || key > this.records.length) return Promise.reject(new RangeError(`No key ${key} in box ${this.name}`));
+    if (key < 0 || key > this.records.length)
+      return Promise.reject(new RangeError(`No key ${key} in box ${this.name}`));
     this.records[key] = record;
     this.place(record, key);
     return this.persist(this.records);
@@ -84,7 +85,8 @@ export class BoxStore {
     if (!Number.isInteger(adapter.typeId) || adapter.typeId < 0 || adapter.typeId > MAX_TYPE_ID) {
       throw new RangeError(`Type id ${adapter.typeId} is outside 0..${MAX_TYPE_ID}`);
     }
-    if (this.adapters.has(adapter.typeId)) throw new Error(`Type id ${adapter.typeId} is already registered`);
+    if (this.adapters.has(adapter.typeId))
+      throw new Error(`Type id ${adapter.typeId} is already registered`);
     this.adapters.set(adapter.typeId, adapter as unknown as TypeAdapter<object>);
   }
 
@@ -92,7 +94,9 @@ export class BoxStore {
   async openBox<T extends object>(name: string): Promise<Box<T>> {
     const already = this.open.get(name);
     if (already) return already as Box<T>;
-    const box = new Box<T>(name, this.decode<T>(name), async (records) => this.storage.save(name, this.encode(records)));
+    const box = new Box<T>(name, this.decode<T>(name), async (records) =>
+      this.storage.save(name, this.encode(records)),
+    );
     this.open.set(name, box);
     return box;
   }

@@ -9,7 +9,11 @@ export class GeoPoint implements Equatable {
   ) {}
 
   equals(other: unknown): boolean {
-    return other instanceof GeoPoint && other.latitude === this.latitude && other.longitude === this.longitude;
+    return (
+      other instanceof GeoPoint &&
+      other.latitude === this.latitude &&
+      other.longitude === this.longitude
+    );
   }
 
   hashCode(): number {
@@ -21,7 +25,8 @@ export class GeoPoint implements Equatable {
   }
 }
 
-export type DocumentValue = null | boolean | number | string | GeoPoint | readonly DocumentValue[] | DocumentFields;
+export type DocumentValue =
+  null | boolean | number | string | GeoPoint | readonly DocumentValue[] | DocumentFields;
 
 export interface DocumentFields {
   readonly [field: string]: DocumentValue;
@@ -34,11 +39,20 @@ export interface DocumentSnapshot {
 
 /** Documents that announce every change: the first snapshot on subscription, then one per change. */
 export interface LiveDocuments {
-  watch(collection: string, id: string, onSnapshot: (snapshot: DocumentSnapshot) => void): Disposable;
+  watch(
+    collection: string,
+    id: string,
+    onSnapshot: (snapshot: DocumentSnapshot) => void,
+  ): Disposable;
 }
 
 export function isDocumentFields(value: DocumentValue | undefined): value is DocumentFields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof GeoPoint);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof GeoPoint)
+  );
 }
 
 /** The text form a field takes where any value is accepted (absent and null read "null"). */
@@ -46,7 +60,10 @@ export function documentValueText(value: DocumentValue | undefined): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value !== 'object' || value instanceof GeoPoint) return String(value);
-  if (Array.isArray(value)) return `[${value.map((v: DocumentValue) => documentValueText(v)).join(', ')}]`;
-  const entries = Object.entries(value as DocumentFields).map(([k, v]) => `${k}: ${documentValueText(v)}`);
+  if (Array.isArray(value))
+    return `[${value.map((v: DocumentValue) => documentValueText(v)).join(', ')}]`;
+  const entries = Object.entries(value as DocumentFields).map(
+    ([k, v]) => `${k}: ${documentValueText(v)}`,
+  );
   return `{${entries.join(', ')}}`;
 }

@@ -14,7 +14,9 @@ function city(name: string, extra: DocumentFields = {}): DocumentFields {
 
 const goodSettings: DocumentFields = {
   cities: [city('Казань', { order: 2, radius: 20000 }), city('Москва', { order: 1 })],
-  withWhom: [{ title: 'Друзья', icon: 'friends', order: 1, options: [{ title: 'Двое', value: '2' }] }],
+  withWhom: [
+    { title: 'Друзья', icon: 'friends', order: 1, options: [{ title: 'Двое', value: '2' }] },
+  ],
   where: [{ title: 'кино', icon: 'cinema', order: 2 }],
 };
 
@@ -25,7 +27,10 @@ let logged: [LogLevel, string][];
 beforeEach(async () => {
   documents = new LiveDocumentsDouble();
   logged = [];
-  service = new AppSettingsService(documents, new DevLog({ write: (level, message) => logged.push([level, message]) }));
+  service = new AppSettingsService(
+    documents,
+    new DevLog({ write: (level, message) => logged.push([level, message]) }),
+  );
   await service.initAsync();
 });
 
@@ -48,8 +53,16 @@ describe('AppSettingsService: the settings document', () => {
         city('Омск', { order: 10000, radius: 7 }),
         { center: point, order: 5 },
       ],
-      withWhom: [{ title: 'Семья', order: 3 }, { icon: 'solo', options: [{}, { title: 'a', value: 'b' }] }, { title: 'Пара', order: 1 }],
-      where: [{ title: 'кино', order: 0 }, { title: 'театр', icon: 'theatre', order: 3 }, { title: 'парк', order: -1 }],
+      withWhom: [
+        { title: 'Семья', order: 3 },
+        { icon: 'solo', options: [{}, { title: 'a', value: 'b' }] },
+        { title: 'Пара', order: 1 },
+      ],
+      where: [
+        { title: 'кино', order: 0 },
+        { title: 'театр', icon: 'theatre', order: 3 },
+        { title: 'парк', order: -1 },
+      ],
     });
     const cities = service.citiesList.items;
     expect(names(cities)).toEqual(['Москва', '???', 'Сочи', 'Омск']);
@@ -72,23 +85,51 @@ describe('AppSettingsService: the settings document', () => {
     expect(logged).toContainEqual(['debug', 'Cities: Москва,???,Сочи,Омск']);
   });
 
-  const changed: DocumentFields = { cities: [city('Сочи')], withWhom: [{ title: 'Один' }], where: [{ title: 'музей' }] };
+  const changed: DocumentFields = {
+    cities: [city('Сочи')],
+    withWhom: [{ title: 'Один' }],
+    where: [{ title: 'музей' }],
+  };
 
-  const faults: { fault: string; key: string; value: DocumentValue | undefined; replaced: string[] }[] = [
+  const faults: {
+    fault: string;
+    key: string;
+    value: DocumentValue | undefined;
+    replaced: string[];
+  }[] = [
     { fault: 'cities missing', key: 'cities', value: undefined, replaced: [] },
     { fault: 'a city without centre', key: 'cities', value: [{ name: 'X' }], replaced: [] },
-    { fault: 'a city order of 1.5', key: 'cities', value: [city('X', { order: 1.5 })], replaced: [] },
+    {
+      fault: 'a city order of 1.5',
+      key: 'cities',
+      value: [city('X', { order: 1.5 })],
+      replaced: [],
+    },
     { fault: 'withWhom not an array', key: 'withWhom', value: 'x', replaced: ['cities'] },
-    { fault: 'options not an array', key: 'withWhom', value: [{ title: 'a', options: {} }], replaced: ['cities'] },
+    {
+      fault: 'options not an array',
+      key: 'withWhom',
+      value: [{ title: 'a', options: {} }],
+      replaced: ['cities'],
+    },
     { fault: 'where missing', key: 'where', value: undefined, replaced: ['cities', 'withWhom'] },
-    { fault: 'a category order as text', key: 'where', value: [{ title: 'a', order: '1' }], replaced: ['cities', 'withWhom'] },
+    {
+      fault: 'a category order as text',
+      key: 'where',
+      value: [{ title: 'a', order: '1' }],
+      replaced: ['cities', 'withWhom'],
+    },
   ];
 
   it.each(faults)(
     '$fault: stops there, keeps earlier updates and later old content, and stays subscribed',
     ({ key, value, replaced }) => {
       documents.publish('settings', '1', goodSettings);
-      const lists = () => [service.citiesList.items, service.withWhomList.items, service.categoriesList.items];
+      const lists = () => [
+        service.citiesList.items,
+        service.withWhomList.items,
+        service.categoriesList.items,
+      ];
       const before = lists();
       const bad: Record<string, DocumentValue> = { ...changed };
       if (value === undefined) delete bad[key];
@@ -108,7 +149,10 @@ describe('AppSettingsService: the settings document', () => {
   );
 
   it('drops a category removed while running and ignores a deleted document', () => {
-    documents.publish('settings', '1', { ...goodSettings, where: [{ title: 'кино' }, { title: 'театр' }] });
+    documents.publish('settings', '1', {
+      ...goodSettings,
+      where: [{ title: 'кино' }, { title: 'театр' }],
+    });
     documents.publish('settings', '1', { ...goodSettings, where: [{ title: 'театр' }] });
     expect(names(service.categoriesList.items)).toEqual(['Показать все', 'театр']);
     documents.publish('settings', '1', undefined);
@@ -130,17 +174,29 @@ describe('AppSettingsService: the settings document', () => {
 describe('AppSettingsService: the texts document', () => {
   it('takes text forms of present fields, empty for missing ones, and empties all for a deleted document', () => {
     documents.publish('texts', '1', { about: 'О нас', termsOfUse: 42, privacyPolicy: null });
-    expect([service.aboutText.value, service.termsOfUseText.value, service.privacyPolicyText.value]).toEqual(['О нас', '42', '']);
+    expect([
+      service.aboutText.value,
+      service.termsOfUseText.value,
+      service.privacyPolicyText.value,
+    ]).toEqual(['О нас', '42', '']);
     documents.publish('texts', '1', undefined);
-    expect([service.aboutText.value, service.termsOfUseText.value, service.privacyPolicyText.value]).toEqual(['', '', '']);
+    expect([
+      service.aboutText.value,
+      service.termsOfUseText.value,
+      service.privacyPolicyText.value,
+    ]).toEqual(['', '', '']);
   });
 });
 
 describe('AppSettingsService: lifetime', () => {
   it('cancels both document subscriptions on close', () => {
-    expect([documents.watcherCount('texts', '1'), documents.watcherCount('settings', '1')]).toEqual([1, 1]);
+    expect([documents.watcherCount('texts', '1'), documents.watcherCount('settings', '1')]).toEqual(
+      [1, 1],
+    );
     service.onClose();
-    expect([documents.watcherCount('texts', '1'), documents.watcherCount('settings', '1')]).toEqual([0, 0]);
+    expect([documents.watcherCount('texts', '1'), documents.watcherCount('settings', '1')]).toEqual(
+      [0, 0],
+    );
     expect(logged.filter(([, m]) => m === 'Subscription has been closed')).toHaveLength(2);
   });
 });

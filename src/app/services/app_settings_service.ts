@@ -59,7 +59,8 @@ function entries(fields: DocumentFields, key: string, where: string): DocumentFi
 function integerOr(entry: DocumentFields, fallback: number, where: string): number {
   const order = entry.order;
   if (!present(order)) return fallback;
-  if (typeof order !== 'number' || !Number.isInteger(order)) throw new BadDocument(`${where}.order: expected an integer`);
+  if (typeof order !== 'number' || !Number.isInteger(order))
+    throw new BadDocument(`${where}.order: expected an integer`);
   return order;
 }
 
@@ -72,8 +73,13 @@ function cityFrom(entry: DocumentFields, where: string): City {
   const center = entry.center;
   if (!(center instanceof GeoPoint)) throw new BadDocument(`${where}.center: expected a geopoint`);
   const radius = entry.radius;
-  if (present(radius) && typeof radius !== 'number') throw new BadDocument(`${where}.radius: expected a number`);
-  return new City(textOr(entry.name, '???'), center, present(radius) ? radius : DEFAULT_CITY_RADIUS);
+  if (present(radius) && typeof radius !== 'number')
+    throw new BadDocument(`${where}.radius: expected a number`);
+  return new City(
+    textOr(entry.name, '???'),
+    center,
+    present(radius) ? radius : DEFAULT_CITY_RADIUS,
+  );
 }
 
 function iconKey(prefix: string, value: DocumentValue | undefined): string {
@@ -91,7 +97,11 @@ function withWhomFrom(entry: DocumentFields, where: string): WithWhom {
 }
 
 function toWhereFrom(entry: DocumentFields, where: string): ToWhere {
-  return new ToWhere(textOr(entry.title, 'null'), iconKey('where:where_', entry.icon), integerOr(entry, 1000, where));
+  return new ToWhere(
+    textOr(entry.title, 'null'),
+    iconKey('where:where_', entry.icon),
+    integerOr(entry, 1000, where),
+  );
 }
 
 export class AppSettingsService extends Service implements IAppSettingsService {
@@ -142,7 +152,9 @@ export class AppSettingsService extends Service implements IAppSettingsService {
       this.cities.push([...cities]);
       this.log.debug(`Cities: ${cities.map((c) => c.name).join(',')}`);
 
-      const withWhom = entries(fields, 'withWhom', '').map((e, i) => withWhomFrom(e, `withWhom[${i}]`));
+      const withWhom = entries(fields, 'withWhom', '').map((e, i) =>
+        withWhomFrom(e, `withWhom[${i}]`),
+      );
       this.withWhomList.replace(byOrder(withWhom, (w) => w.order));
 
       const where = entries(fields, 'where', '').map((e, i) => toWhereFrom(e, `where[${i}]`));

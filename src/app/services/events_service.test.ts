@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DevLog, EventBus, installRegistry, ServiceRegistry, type AppEvent, type LogLevel } from '../core';
+import {
+  DevLog,
+  EventBus,
+  installRegistry,
+  ServiceRegistry,
+  type AppEvent,
+  type LogLevel,
+} from '../core';
 import { ApiClient } from '../api/api_client';
 // Already loaded, so that a request goes out as soon as the service asks for it.
 import '../api/wire';
@@ -145,15 +152,18 @@ describe('events load: same filter and throttle', () => {
     { after: 'a clear, 500 ms later', wait: 500, other: false, requests: 1 },
     { after: 'a clear, 501 ms later', wait: 501, other: false, requests: 2 },
     { after: 'another filter, at once', wait: 0, other: true, requests: 3 },
-  ])('sends the same filter again after $after: $requests request(s)', async ({ wait, other, requests }) => {
-    await apply(withSubs);
-    sent[0]!.answer(envelope({}));
-    await settle();
-    await apply(other ? richFilter({ tripTime: 90 }) : undefined);
-    now += wait;
-    await apply(withSubs);
-    expect(sent.filter((s) => s.path === EVENTS)).toHaveLength(requests);
-  });
+  ])(
+    'sends the same filter again after $after: $requests request(s)',
+    async ({ wait, other, requests }) => {
+      await apply(withSubs);
+      sent[0]!.answer(envelope({}));
+      await settle();
+      await apply(other ? richFilter({ tripTime: 90 }) : undefined);
+      now += wait;
+      await apply(withSubs);
+      expect(sent.filter((s) => s.path === EVENTS)).toHaveLength(requests);
+    },
+  );
 
   it('loads again when the filter shown before comes back after a clear and the throttle time', async () => {
     await apply(withSubs);
@@ -174,7 +184,10 @@ describe('events load: answers', () => {
     await apply(withSubs);
     expect(service.isBusyFetchEvents).toBe(true);
     sent[0]!.answer(
-      envelope({ 1: [eventJson(2, { eventStart: 300 }), eventJson(1, { eventStart: 100 })], 2: [eventJson(3, { eventStart: 200 })] }),
+      envelope({
+        1: [eventJson(2, { eventStart: 300 }), eventJson(1, { eventStart: 100 })],
+        2: [eventJson(3, { eventStart: 200 })],
+      }),
     );
     await settle();
     expect(ids(service.events)).toEqual([
@@ -207,36 +220,45 @@ describe('events load: answers', () => {
   it.each([
     { failure: 'a lost connection', answer: (s: Sent) => s.fail() },
     { failure: 'a server error', answer: (s: Sent) => s.answer({ status: true }, 500) },
-    { failure: 'an undecodable event', answer: (s: Sent) => s.answer(envelope({ 1: [{ eventId: 'x' }] })) },
-  ])('reports $failure as an application event, keeps the list and ends busy', async ({ answer }) => {
-    await apply(withSubs);
-    sent[0]!.answer(envelope({ 1: [eventJson(1)] }));
-    await settle();
-    await apply(richFilter({ tripTime: 5 }));
-    answer(sent[1]!);
-    await settle();
-    expect(errorsFired()).toHaveLength(1);
-    expect(ids(service.events)).toEqual([[500001, 1]]);
-    expect(service.isBusyFetchEvents).toBe(false);
-  });
+    {
+      failure: 'an undecodable event',
+      answer: (s: Sent) => s.answer(envelope({ 1: [{ eventId: 'x' }] })),
+    },
+  ])(
+    'reports $failure as an application event, keeps the list and ends busy',
+    async ({ answer }) => {
+      await apply(withSubs);
+      sent[0]!.answer(envelope({ 1: [eventJson(1)] }));
+      await settle();
+      await apply(richFilter({ tripTime: 5 }));
+      answer(sent[1]!);
+      await settle();
+      expect(errorsFired()).toHaveLength(1);
+      expect(ids(service.events)).toEqual([[500001, 1]]);
+      expect(service.isBusyFetchEvents).toBe(false);
+    },
+  );
 });
 
 describe('answers that arrive out of order', () => {
   it.each([
     { order: 'older answer last', first: 1, second: 0 },
     { order: 'older answer first', first: 0, second: 1 },
-  ])('keep the newer filter\'s events ($order), busy until the newer one is in', async ({ first, second }) => {
-    await apply(withSubs);
-    await apply(richFilter({ tripTime: 15 }));
-    const answers = [envelope({ 1: [eventJson(10)] }), envelope({ 1: [eventJson(20)] })];
-    sent[first]!.answer(answers[first]);
-    await settle();
-    expect(service.isBusyFetchEvents).toBe(first === 0);
-    sent[second]!.answer(answers[second]);
-    await settle();
-    expect(ids(service.events)).toEqual([[500020, 1]]);
-    expect(service.isBusyFetchEvents).toBe(false);
-  });
+  ])(
+    "keep the newer filter's events ($order), busy until the newer one is in",
+    async ({ first, second }) => {
+      await apply(withSubs);
+      await apply(richFilter({ tripTime: 15 }));
+      const answers = [envelope({ 1: [eventJson(10)] }), envelope({ 1: [eventJson(20)] })];
+      sent[first]!.answer(answers[first]);
+      await settle();
+      expect(service.isBusyFetchEvents).toBe(first === 0);
+      sent[second]!.answer(answers[second]);
+      await settle();
+      expect(ids(service.events)).toEqual([[500020, 1]]);
+      expect(service.isBusyFetchEvents).toBe(false);
+    },
+  );
 
   it('drop an events answer that arrives after the filter was cleared', async () => {
     await apply(withSubs);
@@ -247,7 +269,7 @@ describe('answers that arrive out of order', () => {
     expect(service.isBusyFetchEvents).toBe(false);
   });
 
-  it('keep the newer filter\'s categories', async () => {
+  it("keep the newer filter's categories", async () => {
     await apply(withoutSubs);
     await apply(richFilter({ subcategories: [], categories: [cinema] }));
     sent[1]!.answer(envelope([{ eventId: 2, toWhere: 'кино', subcategoryModel: 'комедия' }]));
@@ -260,7 +282,12 @@ describe('answers that arrive out of order', () => {
 
 describe('subcategories load', () => {
   it('asks with the screen parameters first and builds a model per chosen category in the filter order', async () => {
-    await apply(richFilter({ subcategories: [], categories: [showAllCategory(), cinema, theatre, new ToWhere('Музеи', '', 9)] }));
+    await apply(
+      richFilter({
+        subcategories: [],
+        categories: [showAllCategory(), cinema, theatre, new ToWhere('Музеи', '', 9)],
+      }),
+    );
     expect(service.events).toEqual([]);
     const request = sent[0]!;
     expect(request.path).toBe(SUBCATEGORIES);
@@ -277,7 +304,12 @@ describe('subcategories load', () => {
     );
     await settle();
     expect(
-      service.categoryModels.map((m) => [m.name, m.order, m.totalEvents, m.subcategories.map((s) => s.name)]),
+      service.categoryModels.map((m) => [
+        m.name,
+        m.order,
+        m.totalEvents,
+        m.subcategories.map((s) => s.name),
+      ]),
     ).toEqual([
       ['кино', 7, 2, ['комедия', 'другое']],
       ['ТЕАТР', 3, 1, ['драма']],
@@ -321,7 +353,13 @@ describe('sorting', () => {
   it('sorts by distance with absent distances first, and clearEvents returns to start time', async () => {
     await apply(withSubs);
     sent[0]!.answer(
-      envelope({ 1: [eventJson(1, { distance: 3 }), eventJson(2, { distance: null }), eventJson(3, { distance: 1.5 })] }),
+      envelope({
+        1: [
+          eventJson(1, { distance: 3 }),
+          eventJson(2, { distance: null }),
+          eventJson(3, { distance: 1.5 }),
+        ],
+      }),
     );
     await settle();
     service.sort(SortBy.distance);
@@ -329,22 +367,35 @@ describe('sorting', () => {
     service.sort(SortBy.tripTime);
     expect(service.sortBy).toBe(SortBy.tripTime);
     service.clearEvents();
-    expect([service.sortBy, service.events.length, service.currentFilterForEvents]).toEqual([SortBy.startTime, 0, undefined]);
+    expect([service.sortBy, service.events.length, service.currentFilterForEvents]).toEqual([
+      SortBy.startTime,
+      0,
+      undefined,
+    ]);
   });
 });
 
 describe('detail loads and reports', () => {
   it('asks for a single event by id, town and eight-digit day, and reports no event for a refusal', async () => {
-    const pending = service.fetchSingleById({ eventId: 77, date: new CalendarDay(2024, 3, 5), town: 'Москва' });
+    const pending = service.fetchSingleById({
+      eventId: 77,
+      date: new CalendarDay(2024, 3, 5),
+      town: 'Москва',
+    });
     await settle();
     expect(sent[0]!.query).toEqual([
       ['event_id', '77'],
       ['town', 'Москва'],
       ['event_day', '20240305'],
     ]);
-    sent[0]!.answer({ status: false, errors: { event_id: 'нет события', town: 'нет города' }, data: null }, 404);
+    sent[0]!.answer(
+      { status: false, errors: { event_id: 'нет события', town: 'нет города' }, data: null },
+      404,
+    );
     const result = await pending;
-    expect(result.ok ? undefined : result.errors[0]!.message).toBe('event_id - нет события\ntown - нет города');
+    expect(result.ok ? undefined : result.errors[0]!.message).toBe(
+      'event_id - нет события\ntown - нет города',
+    );
     expect(errorsFired()).toEqual([]);
   });
 
@@ -378,7 +429,9 @@ describe('detail loads and reports', () => {
   });
 
   it('sends the interests report with "-" for no company and the titles as they are', async () => {
-    const pending = service.get_dim_interests(richFilter({ withWhom: undefined, categories: [theatre, cinema] }));
+    const pending = service.get_dim_interests(
+      richFilter({ withWhom: undefined, categories: [theatre, cinema] }),
+    );
     await settle();
     const query = Object.fromEntries(sent[0]!.query);
     expect([query.with_whom, query.to_where]).toEqual(['-', 'театр,кино']);
@@ -400,7 +453,9 @@ describe('request code that does not arrive', () => {
     const flaky = new EventsService({
       ...deps,
       loadRequests: () =>
-        ++loads === 1 ? Promise.reject(new TypeError('Failed to fetch')) : import('./events_requests'),
+        ++loads === 1
+          ? Promise.reject(new TypeError('Failed to fetch'))
+          : import('./events_requests'),
     });
     flaky.onInit();
     return flaky;
@@ -414,10 +469,22 @@ describe('request code that does not arrive', () => {
         s.fetchSingleById({ eventId: 77, date: new CalendarDay(2024, 3, 5), town: 'Москва' }),
       events: 0,
     },
-    { name: 'loadTravelPicture', call: (s: EventsService) => s.loadTravelPicture('https://pictures.test/travel/1'), events: 0 },
+    {
+      name: 'loadTravelPicture',
+      call: (s: EventsService) => s.loadTravelPicture('https://pictures.test/travel/1'),
+      events: 0,
+    },
     { name: 'get_dim_spatial', call: (s: EventsService) => s.get_dim_spatial(withSubs), events: 0 },
-    { name: 'get_dim_interests', call: (s: EventsService) => s.get_dim_interests(withSubs), events: 0 },
-  ] satisfies { name: string; call: (s: EventsService) => Promise<{ ok: boolean }>; events: number }[])(
+    {
+      name: 'get_dim_interests',
+      call: (s: EventsService) => s.get_dim_interests(withSubs),
+      events: 0,
+    },
+  ] satisfies {
+    name: string;
+    call: (s: EventsService) => Promise<{ ok: boolean }>;
+    events: number;
+  }[])(
     '$name ends as a failure result with $events error events, and the next call loads it',
     async ({ call, events }) => {
       const flaky = flakyService();
@@ -436,7 +503,11 @@ describe('request code that does not arrive', () => {
 
     await apply(withoutSubs);
     expect(sent.filter((s) => s.path === SUBCATEGORIES)).toHaveLength(1);
-    expect([flaky.categoryModels, flaky.isBusyFetchSubs, errorsFired().length]).toEqual([[], false, 1]);
+    expect([flaky.categoryModels, flaky.isBusyFetchSubs, errorsFired().length]).toEqual([
+      [],
+      false,
+      1,
+    ]);
     await apply(richFilter({ subcategories: [], tripTime: 5 }));
     expect(sent.filter((s) => s.path === SUBCATEGORIES)).toHaveLength(3);
   });

@@ -152,7 +152,11 @@ export class EventsService extends Service {
     if (!filter.city) return;
     const settings = Settings.get();
     settings.savedCityName = filter.city.name;
-    settings.update().catch((error: unknown) => this.deps.log.error('The searched city could not be stored', error));
+    settings
+      .update()
+      .catch((error: unknown) =>
+        this.deps.log.error('The searched city could not be stored', error),
+      );
   }
 
   forceLoadEvent(): Promise<void> {
@@ -167,7 +171,11 @@ export class EventsService extends Service {
       return;
     }
     const now = this.deps.dateTime.now.getTime();
-    if (this.lastSent && this.lastSent.filter.equals(filter) && now - this.lastSent.at <= THROTTLE_MS) {
+    if (
+      this.lastSent &&
+      this.lastSent.filter.equals(filter) &&
+      now - this.lastSent.at <= THROTTLE_MS
+    ) {
       log.debug('throttle');
       return;
     }
@@ -180,7 +188,9 @@ export class EventsService extends Service {
     try {
       // The query builders load with the rest of the request code, on the first request.
       const { ListOfEventsQueryParametersBuilder } = await loadWire();
-      const answer = await this.deps.api.client.getEventsV1(new ListOfEventsQueryParametersBuilder(filter).allParams);
+      const answer = await this.deps.api.client.getEventsV1(
+        new ListOfEventsQueryParametersBuilder(filter).allParams,
+      );
       if (!current()) return;
       if (!answer.ok) {
         this.deps.bus.fire(new BackendHttpRequestErrorEvent(answer.errors));
@@ -192,8 +202,12 @@ export class EventsService extends Service {
         this.showSecondary$.value = false;
         return;
       }
-      const primary = (envelope.data?.get('1') ?? []).map((e) => e.copyWith({ reachableSubtype: 1 }));
-      const secondary = (envelope.data?.get('2') ?? []).map((e) => e.copyWith({ reachableSubtype: 2 }));
+      const primary = (envelope.data?.get('1') ?? []).map((e) =>
+        e.copyWith({ reachableSubtype: 1 }),
+      );
+      const secondary = (envelope.data?.get('2') ?? []).map((e) =>
+        e.copyWith({ reachableSubtype: 2 }),
+      );
       log.debug(`Events (arr1): ${primary.length} items`);
       log.debug(`Events (arr2): ${secondary.length} items`);
       this.showSecondary$.value = false;

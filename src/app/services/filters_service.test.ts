@@ -25,13 +25,21 @@ async function startedService(savedCityName?: string): Promise<FilterService> {
   Settings.get().savedCityName = savedCityName;
   const appSettings = new AppSettingsService(documents, log);
   await appSettings.initAsync();
-  const service = new FilterService(appSettings, new DateTimeAdapter(() => new Date(2024, 2, 15, 14, 10).getTime()), log);
+  const service = new FilterService(
+    appSettings,
+    new DateTimeAdapter(() => new Date(2024, 2, 15, 14, 10).getTime()),
+    log,
+  );
   service.onInit();
   return service;
 }
 
 function publishCities(...names: string[]): void {
-  documents.publish('settings', '1', { cities: names.map((name) => ({ name, center: centre })), withWhom: [], where: [] });
+  documents.publish('settings', '1', {
+    cities: names.map((name) => ({ name, center: centre })),
+    withWhom: [],
+    where: [],
+  });
 }
 
 beforeEach(() => {
@@ -74,7 +82,9 @@ describe('FilterService', () => {
     expect(service.calendarValue.timeRange.from.toString()).toBe('14:30');
     expect(service.calendarValue.date.toString()).toBe('2024-03-15');
     expect(service.tripTime).toBe(60);
-    expect(logged.some(([, m]) => m.startsWith('open date is 2024-03-15 14:30 - 01:00'))).toBe(true);
+    expect(logged.some(([, m]) => m.startsWith('open date is 2024-03-15 14:30 - 01:00'))).toBe(
+      true,
+    );
   });
 
   it('finds the saved city in every new city list, ignoring letter case', async () => {
@@ -95,5 +105,4 @@ describe('FilterService', () => {
     await flushAsap();
     expect(service.city).toBeUndefined();
   });
-
 });

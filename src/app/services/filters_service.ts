@@ -57,7 +57,9 @@ export class FilterService extends Service {
     this.calendarValue$.value = CalendarDateTime.fromNow(this.dateTime.now);
     const subscription = this.appSettings.cities.stream$.subscribe((cities) => {
       this.city$.value =
-        savedCityName === undefined ? undefined : cities.find((c) => equalsIgnoreCase(c.name, savedCityName));
+        savedCityName === undefined
+          ? undefined
+          : cities.find((c) => equalsIgnoreCase(c.name, savedCityName));
     });
     this.register({ dispose: () => subscription.unsubscribe() });
     this.log.debug(`open date is ${this.calendarValue.toString()}`);

@@ -9,7 +9,9 @@ const LATEST_END = LocalTime.nextDayOne().minuteValue;
 
 /** The calendar screen's time field: end first, then start, then the flag. */
 export function formatDateRange(to: LocalTime, from: LocalTime, tillMorning: boolean): string {
-  return tillMorning ? `${SINCE}${from.toString()} до утра` : `${SINCE}${from.toString()} до ${to.toString()}`;
+  return tillMorning
+    ? `${SINCE}${from.toString()} до утра`
+    : `${SINCE}${from.toString()} до ${to.toString()}`;
 }
 
 /** "Сегодня c 19:00 до 01:00", or the day as dd.MM.yyyy; `now` decides what today is. */
@@ -31,7 +33,10 @@ export function timeRangeToSlider(range: LocalTimeRange): [number, number] {
 }
 
 export function sliderToTimeRange(lower: number, upper: number): LocalTimeRange {
-  return new LocalTimeRange(LocalTime.fromMinutes(Math.floor(lower)), LocalTime.fromMinutes(Math.floor(upper)));
+  return new LocalTimeRange(
+    LocalTime.fromMinutes(Math.floor(lower)),
+    LocalTime.fromMinutes(Math.floor(upper)),
+  );
 }
 
 /** A drag never switches till-morning on; it stays on only while the end stays at next-day 01:00. */
@@ -43,7 +48,9 @@ export function tillMorningAfterDrag(wasOn: boolean, range: LocalTimeRange): boo
 export function windowForTillMorning(range: LocalTimeRange, on: boolean): LocalTimeRange {
   if (!on) return range;
   if (range.from.minuteValue >= LATEST_END) {
-    throw new RangeError(`A window starting at ${range.from.toString()} cannot end at next-day 01:00`);
+    throw new RangeError(
+      `A window starting at ${range.from.toString()} cannot end at next-day 01:00`,
+    );
   }
   return new LocalTimeRange(range.from, LocalTime.nextDayOne());
 }

@@ -30,19 +30,46 @@ describe(`date texts in ${Intl.DateTimeFormat().resolvedOptions().timeZone}`, ()
   });
 
   it.each([
-    { day: new CalendarDay(2024, 3, 15), tillMorning: true, newLine: true, text: 'Сегодня \nc 19:00 до утра' },
-    { day: new CalendarDay(2024, 3, 15), tillMorning: false, newLine: false, text: 'Сегодня c 19:00 до 01:00' },
-    { day: new CalendarDay(2024, 3, 16), tillMorning: false, newLine: false, text: '16.03.2024 c 19:00 до 01:00' },
-    { day: new CalendarDay(2024, 3, 14), tillMorning: true, newLine: true, text: '14.03.2024 \nc 19:00 до утра' },
-  ])('when $day (today 15.03), new line $newLine: "$text"', ({ day, tillMorning, newLine, text }) => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date(2024, 2, 15, 23, 59, 59));
-    expect(formatDateWhen(day, nextDayOne, evening, tillMorning, { timeOnNewLine: newLine })).toBe(text);
-  });
+    {
+      day: new CalendarDay(2024, 3, 15),
+      tillMorning: true,
+      newLine: true,
+      text: 'Сегодня \nc 19:00 до утра',
+    },
+    {
+      day: new CalendarDay(2024, 3, 15),
+      tillMorning: false,
+      newLine: false,
+      text: 'Сегодня c 19:00 до 01:00',
+    },
+    {
+      day: new CalendarDay(2024, 3, 16),
+      tillMorning: false,
+      newLine: false,
+      text: '16.03.2024 c 19:00 до 01:00',
+    },
+    {
+      day: new CalendarDay(2024, 3, 14),
+      tillMorning: true,
+      newLine: true,
+      text: '14.03.2024 \nc 19:00 до утра',
+    },
+  ])(
+    'when $day (today 15.03), new line $newLine: "$text"',
+    ({ day, tillMorning, newLine, text }) => {
+      vi.useFakeTimers();
+      vi.setSystemTime(new Date(2024, 2, 15, 23, 59, 59));
+      expect(
+        formatDateWhen(day, nextDayOne, evening, tillMorning, { timeOnNewLine: newLine }),
+      ).toBe(text);
+    },
+  );
 
   it('decides today by the local day at the moment of formatting', () => {
     const day = new CalendarDay(2024, 3, 15);
-    expect(formatDateWhen(day, nextDayOne, evening, false, { now: new Date(2024, 2, 16, 0, 0, 1) })).toMatch(/^15\.03\.2024 /);
+    expect(
+      formatDateWhen(day, nextDayOne, evening, false, { now: new Date(2024, 2, 16, 0, 0, 1) }),
+    ).toMatch(/^15\.03\.2024 /);
   });
 });
 
@@ -50,7 +77,11 @@ describe('slider conversions', () => {
   it('maps a window to handle minutes and back, flooring to whole minutes', () => {
     expect(timeRangeToSlider(new LocalTimeRange(evening, nextDayOne))).toEqual([1140, 1500]);
     const range = sliderToTimeRange(1140.9, 1499.99);
-    expect([range.from.toString(), range.to.toString(), range.to.overflowDays]).toEqual(['19:00', '00:59', 1]);
+    expect([range.from.toString(), range.to.toString(), range.to.overflowDays]).toEqual([
+      '19:00',
+      '00:59',
+      1,
+    ]);
     expect(sliderToTimeRange(420, 1440).to.overflowDays).toBe(1);
   });
 
@@ -67,6 +98,8 @@ describe('slider conversions', () => {
     const on = windowForTillMorning(window, true);
     expect([on.from, on.to.minuteValue]).toEqual([evening, 1500]);
     expect(windowForTillMorning(on, false)).toBe(on);
-    expect(() => windowForTillMorning(new LocalTimeRange(nextDayOne, nextDayOne), true)).toThrow(RangeError);
+    expect(() => windowForTillMorning(new LocalTimeRange(nextDayOne, nextDayOne), true)).toThrow(
+      RangeError,
+    );
   });
 });

@@ -13,7 +13,16 @@ import { initBoxes } from '../models/settings';
 import { ShowOnly } from '../models/show_only';
 import { BoxStorageDouble } from '../../test_doubles/box_store_double';
 import { LiveDocumentsDouble } from '../../test_doubles/live_documents_double';
-import { cinema, friends, jazz, kazan, moscow, richFilter, rock, theatre } from '../../test_doubles/search_fixtures';
+import {
+  cinema,
+  friends,
+  jazz,
+  kazan,
+  moscow,
+  richFilter,
+  rock,
+  theatre,
+} from '../../test_doubles/search_fixtures';
 import { AppSettingsService } from './app_settings_service';
 import { DateTimeAdapter } from './date_time_adapter';
 import { FilterService } from './filters_service';
@@ -35,7 +44,11 @@ beforeEach(async () => {
   logged = [];
   await initBoxes(new BoxStorageDouble(), log);
   const appSettings = new AppSettingsService(new LiveDocumentsDouble(), log);
-  filterService = new FilterService(appSettings, new DateTimeAdapter(() => new Date(2024, 2, 15, 19, 0).getTime()), log);
+  filterService = new FilterService(
+    appSettings,
+    new DateTimeAdapter(() => new Date(2024, 2, 15, 19, 0).getTime()),
+    log,
+  );
   filterService.onInit();
   bus = new EventBus();
   state = new HomeFilterStateService(filterService, bus, log);
@@ -91,7 +104,13 @@ describe('HomeFilterStateService.apply', () => {
   });
 
   it('keeps the wizard city and place for a given filter without a city', () => {
-    state.updateLocationResult(new SearchLocationScreenResult(kazan, new PlaceLocation('Кремль', 55.8, 49.1, 'Кремль'), true));
+    state.updateLocationResult(
+      new SearchLocationScreenResult(
+        kazan,
+        new PlaceLocation('Кремль', 55.8, 49.1, 'Кремль'),
+        true,
+      ),
+    );
     state.apply(richFilter({ city: undefined }));
     expect(state.city).toBe(kazan);
     expect(state.allowLocation).toBe(true);
@@ -146,7 +165,11 @@ describe('HomeFilterStateService choices', () => {
     state.updateCalendarResult(choice);
     filterService.calendarValue$.value = CalendarDateTime.fromNow(new Date(2024, 2, 16, 8, 0));
     expect(state.calendar).toBe(choice);
-    expect([state.selectedDate, state.timeRange, state.timeUntilMorning]).toEqual([choice.date, choice.timeRange, true]);
+    expect([state.selectedDate, state.timeRange, state.timeUntilMorning]).toEqual([
+      choice.date,
+      choice.timeRange,
+      true,
+    ]);
   });
 
   it('reads the city of the last search until one is chosen', () => {
@@ -171,14 +194,19 @@ describe('HomeFilterStateService choices', () => {
     state.apply();
     state.clear();
     await flushAsap();
-    expect([state.calendar, state.city, state.location, state.tripTime]).toEqual([calendar, moscow, place, 45]);
-    expect([state.selectedWithWhom, state.selectedOptions, state.whereList, state.selectedWhereSubs, state.showOnly]).toEqual([
-      undefined,
-      [],
-      [],
-      [],
-      [],
+    expect([state.calendar, state.city, state.location, state.tripTime]).toEqual([
+      calendar,
+      moscow,
+      place,
+      45,
     ]);
+    expect([
+      state.selectedWithWhom,
+      state.selectedOptions,
+      state.whereList,
+      state.selectedWhereSubs,
+      state.showOnly,
+    ]).toEqual([undefined, [], [], [], []]);
     expect(pushed).toHaveLength(2);
     expect(pushed[1]?.categories).toEqual([]);
   });

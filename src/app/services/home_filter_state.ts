@@ -16,13 +16,19 @@ import type { FilterService } from './filters_service';
 export class HomeFilterStateService extends Service {
   // Choices are stored whenever made: their equalities are coarser than their content (a place
   // without a name equals no place, a city ignores its radius), and an equal one must not be dropped.
-  private readonly calendarChoice = new ObservableValue<CalendarScreenResult | undefined>(undefined, Object.is);
+  private readonly calendarChoice = new ObservableValue<CalendarScreenResult | undefined>(
+    undefined,
+    Object.is,
+  );
   private readonly cityChoice = new ObservableValue<City | undefined>(undefined, Object.is);
   /** The calendar choice, or the default window while none was made. */
   readonly calendar$: ObservableValue<CalendarScreenResult>;
   /** The chosen city, or the city of the last search while none was chosen. */
   readonly city$: ObservableValue<City | undefined>;
-  readonly locationResult$ = new ObservableValue<SearchLocationScreenResult | undefined>(undefined, Object.is);
+  readonly locationResult$ = new ObservableValue<SearchLocationScreenResult | undefined>(
+    undefined,
+    Object.is,
+  );
   readonly tripTime$ = new ObservableValue(60);
   readonly selectedWithWhom$ = new ObservableValue<WithWhom | undefined>(undefined);
   readonly selectedOptions$ = new ObservableList<WithWhomOption>();
@@ -117,7 +123,8 @@ export class HomeFilterStateService extends Service {
   /** Another city drops the chosen place, which belongs to the old one. */
   setCity(city: City): void {
     this.log.debug(`City chosen: ${city.toString()}`);
-    if (!city.equals(this.cityChoice.value)) this.locationResult$.value = new SearchLocationScreenResult(city);
+    if (!city.equals(this.cityChoice.value))
+      this.locationResult$.value = new SearchLocationScreenResult(city);
     this.cityChoice.value = city;
   }
 
@@ -176,9 +183,16 @@ export class HomeFilterStateService extends Service {
   apply(newFilter?: FilterData): void {
     if (newFilter) {
       this.updateCalendarResult(
-        new CalendarScreenResult(newFilter.date, new LocalTimeRange(newFilter.time, newFilter.timeTo), newFilter.tillMorning),
+        new CalendarScreenResult(
+          newFilter.date,
+          new LocalTimeRange(newFilter.time, newFilter.timeTo),
+          newFilter.tillMorning,
+        ),
       );
-      if (newFilter.city) this.updateLocationResult(new SearchLocationScreenResult(newFilter.city, newFilter.location));
+      if (newFilter.city)
+        this.updateLocationResult(
+          new SearchLocationScreenResult(newFilter.city, newFilter.location),
+        );
       this.updateTripTime(newFilter.tripTime);
       this.updateWithWhom(newFilter.withWhom, newFilter.withWhomOptions);
       this.updateWhere(newFilter.categories);

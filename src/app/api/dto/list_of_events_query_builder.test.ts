@@ -55,7 +55,15 @@ describe('query builders for one rich filter', () => {
     {
       builder: 'events list',
       make: () => new ListOfEventsQueryParametersBuilder(filter),
-      map: [...spatial, ...company, ['to_where', 'театр,кино'], ['with_whom_specific', 'big,two'], ['subcategories', 'Джаз,Рок'], ...showOnly, lang],
+      map: [
+        ...spatial,
+        ...company,
+        ['to_where', 'театр,кино'],
+        ['with_whom_specific', 'big,two'],
+        ['subcategories', 'Джаз,Рок'],
+        ...showOnly,
+        lang,
+      ],
     },
     {
       builder: 'subcategories',
@@ -65,7 +73,16 @@ describe('query builders for one rich filter', () => {
         b.add('ow', '8.12');
         return b;
       },
-      map: [['ss', '392.73x803.64'], ['ow', '8.12'], ...spatial, ...company, ['to_where', 'Театр,Кино'], ['with_whom_specific', 'big,two'], ...showOnly, lang],
+      map: [
+        ['ss', '392.73x803.64'],
+        ['ow', '8.12'],
+        ...spatial,
+        ...company,
+        ['to_where', 'Театр,Кино'],
+        ['with_whom_specific', 'big,two'],
+        ...showOnly,
+        lang,
+      ],
     },
     {
       builder: 'event detail',
@@ -84,7 +101,11 @@ describe('query builders for one rich filter', () => {
         lang,
       ],
     },
-    { builder: 'spatial dimension', make: () => new GetDimSpatialQueryParameters(filter), map: [...spatial, lang] },
+    {
+      builder: 'spatial dimension',
+      make: () => new GetDimSpatialQueryParameters(filter),
+      map: [...spatial, lang],
+    },
     {
       builder: 'interests dimension',
       make: () => new GetDimInterestsQueryParameters(filter, 'Друзья', 'театр,кино'),
@@ -99,20 +120,27 @@ describe('query builders for one rich filter', () => {
         lang,
       ],
     },
-  ] satisfies { builder: string; make: () => BaseQueryParametersBuilder; map: [string, string | number][] }[])(
-    '$builder: exact keys, order and values, click time last',
-    ({ make, map }) => {
-      const params = make().allParams;
-      expect(entries(make())).toEqual(map);
-      expect([...params.keys()].at(-1)).toBe('search_click_isotime');
-    },
-  );
+  ] satisfies {
+    builder: string;
+    make: () => BaseQueryParametersBuilder;
+    map: [string, string | number][];
+  }[])('$builder: exact keys, order and values, click time last', ({ make, map }) => {
+    const params = make().allParams;
+    expect(entries(make())).toEqual(map);
+    expect([...params.keys()].at(-1)).toBe('search_click_isotime');
+  });
 });
 
 describe('query value rules', () => {
   it('sends the city centre without a place, empty texts without company and restrictions', () => {
     const params = new ListOfEventsQueryParametersBuilder(
-      richFilter({ location: undefined, withWhom: undefined, withWhomOptions: [], showOnly: [], tripTime: 120 }),
+      richFilter({
+        location: undefined,
+        withWhom: undefined,
+        withWhomOptions: [],
+        showOnly: [],
+        tripTime: 120,
+      }),
     ).allParams;
     expect(Object.fromEntries(params)).toMatchObject({
       lat: '55.75',
@@ -127,7 +155,8 @@ describe('query value rules', () => {
 
   it('writes whole-degree coordinates with a fraction digit', () => {
     const city = new City('Тверь', new GeoPoint(56, -35));
-    const params = new GetDimSpatialQueryParameters(richFilter({ location: undefined, city })).allParams;
+    const params = new GetDimSpatialQueryParameters(richFilter({ location: undefined, city }))
+      .allParams;
     expect([params.get('lat'), params.get('lon')]).toEqual(['56.0', '-35.0']);
   });
 
@@ -137,28 +166,44 @@ describe('query value rules', () => {
     { names: ['Джаз', 'джаз'], value: 'Джаз,Джаз' },
     { names: ['ёлки '], value: 'Ёлки' },
   ])('subcategories $names are sent as "$value"', ({ names, value }) => {
-    const filter = richFilter({ subcategories: names.map((n) => new SubCategoryModel('концерт', n)) });
-    expect(new ListOfEventsQueryParametersBuilder(filter).allParams.get('subcategories')).toBe(value);
-    expect(new GetEventDetailQueryParameters(filter, 1, 2, 3).allParams.get('subcategories')).toBe(value);
+    const filter = richFilter({
+      subcategories: names.map((n) => new SubCategoryModel('концерт', n)),
+    });
+    expect(new ListOfEventsQueryParametersBuilder(filter).allParams.get('subcategories')).toBe(
+      value,
+    );
+    expect(new GetEventDetailQueryParameters(filter, 1, 2, 3).allParams.get('subcategories')).toBe(
+      value,
+    );
   });
 
   it('sends a category titled Select All as "показать все" only in the events list', () => {
     const filter = richFilter({ categories: [new ToWhere('Select All', '', 0), theatre] });
-    expect(new ListOfEventsQueryParametersBuilder(filter).allParams.get('to_where')).toBe('показать все,театр');
-    expect(new GetEventDetailQueryParameters(filter, 1, 2, 3).allParams.get('to_where')).toBe('Select All,театр');
-    expect(new DynamicSubcategoriesWithEventsQueryParametersBuilder(filter).allParams.get('to_where')).toBe('Select All,Театр');
+    expect(new ListOfEventsQueryParametersBuilder(filter).allParams.get('to_where')).toBe(
+      'показать все,театр',
+    );
+    expect(new GetEventDetailQueryParameters(filter, 1, 2, 3).allParams.get('to_where')).toBe(
+      'Select All,театр',
+    );
+    expect(
+      new DynamicSubcategoriesWithEventsQueryParametersBuilder(filter).allParams.get('to_where'),
+    ).toBe('Select All,Театр');
   });
 
   it('sends only one restriction and a till-morning window as chosen', () => {
     const params = new ListOfEventsQueryParametersBuilder(
-      richFilter({ showOnly: [ShowOnly.sale], tillMorning: true, timeTo: new LocalTime(1, 0, 0, 1) }),
+      richFilter({
+        showOnly: [ShowOnly.sale],
+        tillMorning: true,
+        timeTo: new LocalTime(1, 0, 0, 1),
+      }),
     ).allParams;
-    expect([params.get('only_free'), params.get('only_with_discount'), params.get('is_till_morning'), params.get('slider_to')]).toEqual([
-      '',
-      'true',
-      'true',
-      '01:00',
-    ]);
+    expect([
+      params.get('only_free'),
+      params.get('only_with_discount'),
+      params.get('is_till_morning'),
+      params.get('slider_to'),
+    ]).toEqual(['', 'true', 'true', '01:00']);
   });
 
   it('passes the organiser event ids, and lets an extra entry keep its place but take the later value', () => {
@@ -178,10 +223,14 @@ describe('query value rules', () => {
     const second = builder.allParams.get('search_click_isotime');
     expect(first).toMatch(/^2024-03-15T19:05:09[+-]\d\d:\d\d$/);
     expect(second).toMatch(/^2024-03-15T19:06:10[+-]\d\d:\d\d$/);
-    expect(builder.toString()).toMatch(/^town=Москва&calendar_date=2024-03-05&.*&lang=ru&search_click_isotime=2024-03-15T19:06:10/);
+    expect(builder.toString()).toMatch(
+      /^town=Москва&calendar_date=2024-03-05&.*&lang=ru&search_click_isotime=2024-03-15T19:06:10/,
+    );
   });
 
   it('refuses a filter without a city', () => {
-    expect(() => new ListOfEventsQueryParametersBuilder(richFilter({ city: undefined })).allParams).toThrow(/without a city/);
+    expect(
+      () => new ListOfEventsQueryParametersBuilder(richFilter({ city: undefined })).allParams,
+    ).toThrow(/without a city/);
   });
 });

@@ -23,7 +23,9 @@ function onlyIf(filter: FilterData, member: ShowOnly): string {
 
 /** The subcategory names to send: show-all and exact repeats dropped, first occurrence kept. */
 export function distinctSubs(filter: FilterData): string[] {
-  const names = filter.subcategories.map((s) => s.name).filter((n) => !equalsIgnoreCase(n, SHOW_ALL_TITLE));
+  const names = filter.subcategories
+    .map((s) => s.name)
+    .filter((n) => !equalsIgnoreCase(n, SHOW_ALL_TITLE));
   return [...new Set(names)];
 }
 

@@ -27,6 +27,8 @@ describe('BrowserIncomingLinks', () => {
     const links = new BrowserIncomingLinks('https://lumidora.app/');
     const seen = received(links);
     links.deliver('/event/7?city=Сочи&date=20240316');
-    expect(seen).toEqual(['https://lumidora.app/event/7?city=%D0%A1%D0%BE%D1%87%D0%B8&date=20240316']);
+    expect(seen).toEqual([
+      'https://lumidora.app/event/7?city=%D0%A1%D0%BE%D1%87%D0%B8&date=20240316',
+    ]);
   });
 });

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { DevLog, type LogLevel } from '../../core';
 import { GeoPoint, type DocumentSnapshot } from '../live_documents';
-import { decodeDocumentSnapshot, EventStreamLiveDocuments, type EventSourceLike } from './live_documents_browser';
+import {
+  decodeDocumentSnapshot,
+  EventStreamLiveDocuments,
+  type EventSourceLike,
+} from './live_documents_browser';
 import { fromFirestoreData } from './live_documents_firestore';
 
 class FakeSource implements EventSourceLike {
@@ -20,11 +24,23 @@ describe('document stream snapshots', () => {
   it('turns nested $geopoint objects into geopoints and keeps other values', () => {
     const snapshot = decodeDocumentSnapshot({
       exists: true,
-      fields: { cities: [{ name: 'Москва', center: { $geopoint: { latitude: 55.75, longitude: 37.62 } }, order: 1 }], flag: null },
+      fields: {
+        cities: [
+          {
+            name: 'Москва',
+            center: { $geopoint: { latitude: 55.75, longitude: 37.62 } },
+            order: 1,
+          },
+        ],
+        flag: null,
+      },
     });
     expect(snapshot).toEqual({
       exists: true,
-      fields: { cities: [{ name: 'Москва', center: new GeoPoint(55.75, 37.62), order: 1 }], flag: null },
+      fields: {
+        cities: [{ name: 'Москва', center: new GeoPoint(55.75, 37.62), order: 1 }],
+        flag: null,
+      },
     });
     expect(decodeDocumentSnapshot({ exists: false })).toEqual({ exists: false, fields: {} });
   });
@@ -32,7 +48,10 @@ describe('document stream snapshots', () => {
   it.each([
     { json: { fields: {} }, error: /exists/ },
     { json: { exists: true, fields: [] }, error: /fields/ },
-    { json: { exists: true, fields: { c: [{ center: { $geopoint: { latitude: '55' } } }] } }, error: /c\[0\]\.center/ },
+    {
+      json: { exists: true, fields: { c: [{ center: { $geopoint: { latitude: '55' } } }] } },
+      error: /c\[0\]\.center/,
+    },
   ])('refuses $json', ({ json, error }) => {
     expect(() => decodeDocumentSnapshot(json)).toThrow(error);
   });
@@ -65,18 +84,25 @@ describe('document stream snapshots', () => {
 
   it('shares one connection per document, hands a late watcher the current snapshot and closes after the last', async () => {
     const sources: FakeSource[] = [];
-    const documents = new EventStreamLiveDocuments('http://host/documents', new DevLog({ write: () => {} }), (url) => {
-      const source = new FakeSource(url);
-      sources.push(source);
-      return source;
-    });
+    const documents = new EventStreamLiveDocuments(
+      'http://host/documents',
+      new DevLog({ write: () => {} }),
+      (url) => {
+        const source = new FakeSource(url);
+        sources.push(source);
+        return source;
+      },
+    );
     const first: boolean[] = [];
     const second: boolean[] = [];
     const a = documents.watch('settings', '1', (s) => first.push(s.exists));
     sources[0]!.send('{"exists": true, "fields": {}}');
     const b = documents.watch('settings', '1', (s) => second.push(s.exists));
     documents.watch('texts', '1', () => {});
-    expect(sources.map((s) => s.url)).toEqual(['http://host/documents/settings/1/stream', 'http://host/documents/texts/1/stream']);
+    expect(sources.map((s) => s.url)).toEqual([
+      'http://host/documents/settings/1/stream',
+      'http://host/documents/texts/1/stream',
+    ]);
     await Promise.resolve();
     sources[0]!.send('{"exists": false, "fields": {}}');
     expect([first, second]).toEqual([
@@ -108,7 +134,12 @@ describe('Firestore field maps', () => {
     }
     const stamp = new Stamp();
     const fields = fromFirestoreData(
-      { center: new FirestorePoint(1, 2), list: [{ p: new FirestorePoint(3, 4) }], when: stamp, none: undefined },
+      {
+        center: new FirestorePoint(1, 2),
+        list: [{ p: new FirestorePoint(3, 4) }],
+        when: stamp,
+        none: undefined,
+      },
       FirestorePoint,
     );
     expect(fields).toEqual({

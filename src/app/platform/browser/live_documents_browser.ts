@@ -12,14 +12,23 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function decodeValue(value: unknown, path: string): DocumentValue {
-  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') {
+  if (
+    value === null ||
+    typeof value === 'boolean' ||
+    typeof value === 'number' ||
+    typeof value === 'string'
+  ) {
     return value;
   }
   if (Array.isArray(value)) return value.map((v, i) => decodeValue(v, `${path}[${i}]`));
   if (!isRecord(value)) throw new TypeError(`${path}: unexpected value`);
   const point = value.$geopoint;
   if (point !== undefined) {
-    if (!isRecord(point) || typeof point.latitude !== 'number' || typeof point.longitude !== 'number') {
+    if (
+      !isRecord(point) ||
+      typeof point.latitude !== 'number' ||
+      typeof point.longitude !== 'number'
+    ) {
       throw new TypeError(`${path}: a geopoint needs numeric latitude and longitude`);
     }
     return new GeoPoint(point.latitude, point.longitude);
@@ -29,13 +38,15 @@ function decodeValue(value: unknown, path: string): DocumentValue {
 
 function decodeFields(value: Record<string, unknown>, path: string): DocumentFields {
   const fields: Record<string, DocumentValue> = {};
-  for (const [key, v] of Object.entries(value)) fields[key] = decodeValue(v, path ? `${path}.${key}` : key);
+  for (const [key, v] of Object.entries(value))
+    fields[key] = decodeValue(v, path ? `${path}.${key}` : key);
   return fields;
 }
 
 /** One message of the document stream: {"exists": bool, "fields": {…}}, geopoints as {"$geopoint": {…}}. */
 export function decodeDocumentSnapshot(json: unknown): DocumentSnapshot {
-  if (!isRecord(json) || typeof json.exists !== 'boolean') throw new TypeError('exists: expected bool');
+  if (!isRecord(json) || typeof json.exists !== 'boolean')
+    throw new TypeError('exists: expected bool');
   const fields = json.fields ?? {};
   if (!isRecord(fields)) throw new TypeError('fields: expected object');
   return { exists: json.exists, fields: decodeFields(fields, '') };
@@ -67,7 +78,11 @@ export class EventStreamLiveDocuments implements LiveDocuments {
     private readonly connect: (url: string) => EventSourceLike = (url) => new EventSource(url),
   ) {}
 
-  watch(collection: string, id: string, onSnapshot: (snapshot: DocumentSnapshot) => void): Disposable {
+  watch(
+    collection: string,
+    id: string,
+    onSnapshot: (snapshot: DocumentSnapshot) => void,
+  ): Disposable {
     const path = `${encodeURIComponent(collection)}/${encodeURIComponent(id)}`;
     const document = this.open.get(path) ?? this.connectTo(path);
     document.watchers.add(onSnapshot);
@@ -111,7 +126,11 @@ class DeferredFirestore implements LiveDocuments {
 
   constructor(private readonly log: DevLog) {}
 
-  watch(collection: string, id: string, onSnapshot: (snapshot: DocumentSnapshot) => void): Disposable {
+  watch(
+    collection: string,
+    id: string,
+    onSnapshot: (snapshot: DocumentSnapshot) => void,
+  ): Disposable {
     let cancelled = false;
     let watching: Disposable | undefined;
     this.store()

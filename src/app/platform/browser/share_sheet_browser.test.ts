@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { BrowserShareSheet, COPIED_NOTICE, COPY_FAILED_NOTICE } from './share_sheet_browser';
 
-const request = { text: 'https://lumidora.app/event/1?city=Москва&date=20240315', subject: 'интересное событие!' };
+const request = {
+  text: 'https://lumidora.app/event/1?city=Москва&date=20240315',
+  subject: 'интересное событие!',
+};
 
 function sheetWith(nav: ConstructorParameters<typeof BrowserShareSheet>[1]) {
   const notices: string[] = [];
@@ -25,7 +28,10 @@ describe('browser share sheet', () => {
   it('hands text and subject to the Web Share API and copies nothing', async () => {
     const shared: ShareData[] = [];
     const board = clipboard();
-    const { sheet, notices } = sheetWith({ share: async (d) => void shared.push(d ?? {}), ...board });
+    const { sheet, notices } = sheetWith({
+      share: async (d) => void shared.push(d ?? {}),
+      ...board,
+    });
     await sheet.share(request);
     expect(shared).toEqual([{ text: request.text, title: request.subject }]);
     expect(board.written).toEqual([]);

@@ -13,7 +13,13 @@ function placeholderPicture(): string {
 }
 
 /** A further event of the same organiser, in the detail screen's horizontal row. */
-export function AdditionalOrganizationEventListItem({ event, onTap }: { event: EventsOther; onTap: () => void }) {
+export function AdditionalOrganizationEventListItem({
+  event,
+  onTap,
+}: {
+  event: EventsOther;
+  onTap: () => void;
+}) {
   const slot = event.schedule[0]?.label;
   return (
     <button type="button" className={styles.card} onClick={onTap}>

@@ -21,7 +21,12 @@ export function EventListItem2View({ event, onTap }: { event: EventModel; onTap?
   const age = ageText(event.age);
 
   return (
-    <button type="button" className={styles.card} style={{ height: listCardHeight(screen.width) }} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.card}
+      style={{ height: listCardHeight(screen.width) }}
+      onClick={onTap}
+    >
       <span className={styles.top} style={{ height: unit }}>
         <span className={styles.picturePart}>
           <span className={styles.picture} style={{ maxWidth: unit * PICTURE_ASPECT }}>
@@ -35,7 +40,9 @@ export function EventListItem2View({ event, onTap }: { event: EventModel; onTap?
                 <PricePlaque text={plaque} />
               </span>
             ) : null}
-            {event.eventDiscount === true ? <DiscountRibbon percent={event.discountToShow ?? 0} /> : null}
+            {event.eventDiscount === true ? (
+              <DiscountRibbon percent={event.discountToShow ?? 0} />
+            ) : null}
             {event.organiserPromotion ? (
               <span className={styles.promotion}>
                 <PricePlaque text="Рекомендация" />
@@ -46,7 +53,9 @@ export function EventListItem2View({ event, onTap }: { event: EventModel; onTap?
         <span className={styles.texts}>
           <span className={styles.type}>{capitalised(event.eventType ?? '')}</span>
           <span className={styles.name}>{event.eventName}</span>
-          {isPresent(event.placeNameShort) ? <span className={styles.place}>{event.placeNameShort}</span> : null}
+          {isPresent(event.placeNameShort) ? (
+            <span className={styles.place}>{event.placeNameShort}</span>
+          ) : null}
           {more !== undefined ? <span className={styles.more}>{more}</span> : null}
         </span>
       </span>

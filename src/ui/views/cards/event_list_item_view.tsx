@@ -26,11 +26,18 @@ export function EventListItemView({
     <button type="button" className={styles.card} onClick={onTap}>
       <span className={styles.picture}>
         {isBlank(event.titlePicture) ? (
-          <img className={styles.asset} src={fakePicture(placeholderNumber).url} alt="" draggable={false} />
+          <img
+            className={styles.asset}
+            src={fakePicture(placeholderNumber).url}
+            alt=""
+            draggable={false}
+          />
         ) : (
           <NetworkImage src={event.titlePicture ?? ''} />
         )}
-        {event.eventDiscount === true ? <DiscountRibbon percent={event.discountToShow ?? 0} /> : null}
+        {event.eventDiscount === true ? (
+          <DiscountRibbon percent={event.discountToShow ?? 0} />
+        ) : null}
         {event.organiserPromotion ? (
           <span className={styles.promotion}>
             <OpacityContainer />

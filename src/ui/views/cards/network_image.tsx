@@ -45,12 +45,17 @@ export function NetworkImage({
           style={{ objectFit: fit, opacity: status === 'loaded' ? 1 : 0 }}
           onLoad={(e) => {
             setState({ src, status: 'loaded' });
-            onNaturalSize?.({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight });
+            onNaturalSize?.({
+              width: e.currentTarget.naturalWidth,
+              height: e.currentTarget.naturalHeight,
+            });
           }}
           onError={() => setState({ src, status: 'failed' })}
         />
       )}
-      {status === 'loading' && whileLoading !== undefined ? <div className={styles.overlay}>{whileLoading}</div> : null}
+      {status === 'loading' && whileLoading !== undefined ? (
+        <div className={styles.overlay}>{whileLoading}</div>
+      ) : null}
     </div>
   );
 }

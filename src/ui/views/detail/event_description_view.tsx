@@ -40,7 +40,9 @@ export function EventDescriptionView({ description, sourceLink, priceTextDetaile
         <button
           type="button"
           className={styles.source}
-          onClick={() => launchUrl(sourceLink, services().find(LinkOpener), services().find(DevLog))}
+          onClick={() =>
+            launchUrl(sourceLink, services().find(LinkOpener), services().find(DevLog))
+          }
         >
           Ссылка на источник
         </button>
@@ -51,7 +53,13 @@ export function EventDescriptionView({ description, sourceLink, priceTextDetaile
   return (
     <ShowMore
       alwaysExpanded={Responsive.isNotMobile(screen)}
-      collapsed={<SafeHtml html={collapsedDescription(description, mobile)} ellipsis className={styles.text} />}
+      collapsed={
+        <SafeHtml
+          html={collapsedDescription(description, mobile)}
+          ellipsis
+          className={styles.text}
+        />
+      }
       expanded={expanded}
     />
   );

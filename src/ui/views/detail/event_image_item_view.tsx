@@ -7,7 +7,13 @@ import { ZoomablePicture } from './zoomable_picture';
 import styles from './event_image_item.module.css';
 
 /** The full-screen picture viewer, drawn above the detail screen. */
-export function EventImageItemView({ pictures, initialIndex }: { pictures: readonly string[]; initialIndex: number }) {
+export function EventImageItemView({
+  pictures,
+  initialIndex,
+}: {
+  pictures: readonly string[];
+  initialIndex: number;
+}) {
   const router = services().find(AppRouter);
   const route = useCurrentRoute();
   const [index, setIndex] = useState(initialIndex);
@@ -40,7 +46,12 @@ export function EventImageItemView({ pictures, initialIndex }: { pictures: reado
       <header className={styles.bar}>
         <button type="button" className={styles.close} onClick={close} aria-label="Закрыть">
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M6 6l12 12M18 6 6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+            <path
+              d="M6 6l12 12M18 6 6 18"
+              stroke="currentColor"
+              strokeWidth="2.2"
+              strokeLinecap="round"
+            />
           </svg>
         </button>
         <h2 className={styles.title}>{viewerTitle(index, pictures.length)}</h2>

@@ -19,9 +19,22 @@ const ARROW_HEAD = 10;
 export function ArrowContainer({ width, color }: { width: number; color: string }) {
   return (
     <span className={styles.arrow} style={{ width }}>
-      <span className={styles.bar} style={{ width: Math.max(width - ARROW_HEAD, 0), background: color }} />
-      <SvgPicture image={Assets.icons.triangle} width={ARROW_HEAD} tint={color} className={styles.headStart} />
-      <SvgPicture image={Assets.icons.triangle} width={ARROW_HEAD} tint={color} className={styles.headEnd} />
+      <span
+        className={styles.bar}
+        style={{ width: Math.max(width - ARROW_HEAD, 0), background: color }}
+      />
+      <SvgPicture
+        image={Assets.icons.triangle}
+        width={ARROW_HEAD}
+        tint={color}
+        className={styles.headStart}
+      />
+      <SvgPicture
+        image={Assets.icons.triangle}
+        width={ARROW_HEAD}
+        tint={color}
+        className={styles.headEnd}
+      />
     </span>
   );
 }
@@ -30,7 +43,10 @@ function TimelineIcon({ box }: { box: IconBox }) {
   const image = travelIcon(box.type);
   if (!image) return null;
   return (
-    <span className={styles.iconBox} style={{ left: box.left, width: box.width, height: box.boxHeight }}>
+    <span
+      className={styles.iconBox}
+      style={{ left: box.left, width: box.width, height: box.boxHeight }}
+    >
       <SvgPicture image={image} height={box.iconHeight} />
     </span>
   );
@@ -96,14 +112,24 @@ export function NewTravelTimeView({ picture }: { picture: TravelPictureData }) {
           <TimelineIcon key={`icon-${i}`} box={icon} />
         ))}
       </div>
-      <div className={styles.blocks} style={{ width: layout.timelineLength, height: BLOCK_ROW_HEIGHT }}>
+      <div
+        className={styles.blocks}
+        style={{ width: layout.timelineLength, height: BLOCK_ROW_HEIGHT }}
+      >
         {layout.blocks.map((block, i) => (
-          <span key={`block-${i}`} className={styles.block} style={{ left: block.left, top: ARROW_TOP }}>
+          <span
+            key={`block-${i}`}
+            className={styles.block}
+            style={{ left: block.left, top: ARROW_TOP }}
+          >
             <ArrowContainer width={block.width} color={travelBlockColor(block.type)} />
           </span>
         ))}
         {layout.window ? (
-          <span className={styles.window} style={{ left: layout.window.left, width: layout.window.width }} />
+          <span
+            className={styles.window}
+            style={{ left: layout.window.left, width: layout.window.width }}
+          />
         ) : null}
       </div>
       {isPresent(message) ? (

@@ -7,7 +7,12 @@ export function ShowHideView({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState(false);
   if (shown) return <>{children}</>;
   return (
-    <button type="button" className={styles.header} aria-expanded={false} onClick={() => setShown(true)}>
+    <button
+      type="button"
+      className={styles.header}
+      aria-expanded={false}
+      onClick={() => setShown(true)}
+    >
       <UnderlinedText />
     </button>
   );

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { blockBoxes, iconBoxes, labelBoxes, layoutTravelTime, windowBox } from './travel_time_layout';
+import {
+  blockBoxes,
+  iconBoxes,
+  labelBoxes,
+  layoutTravelTime,
+  windowBox,
+} from './travel_time_layout';
 
 describe('travel timeline labels', () => {
   it('spreads three labels over a 224 wide row with spacing 100', () => {
@@ -108,7 +114,12 @@ describe('travel timeline blocks', () => {
 
 it('derives the row and timeline widths from the measured view width', () => {
   const layout = layoutTravelTime(
-    { labels: ['a', 'b', 'c'], iconTypes: [], blocks: [{ type: 'event', location: [0, 1] }], window: [0, 1] },
+    {
+      labels: ['a', 'b', 'c'],
+      iconTypes: [],
+      blocks: [{ type: 'event', location: [0, 1] }],
+      window: [0, 1],
+    },
     264,
   );
   expect(layout.rowWidth).toBe(224);

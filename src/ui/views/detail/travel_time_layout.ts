@@ -65,7 +65,6 @@ export function travelIconHeight(type: string): number {
   return 12;
 }
 
-
 /** Block colours by type; a type the server may add later is drawn neutral rather than hidden. */
 export function travelBlockColor(type: string): string {
   switch (type) {

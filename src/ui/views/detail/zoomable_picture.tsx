@@ -77,7 +77,8 @@ export function ZoomablePicture({ src, index }: { src: string; index: number }) 
 
   function onPointerDown(e: PointerEvent<HTMLDivElement>) {
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (pointers.current.size === 2 || view.zoom > 1) e.currentTarget.setPointerCapture(e.pointerId);
+    if (pointers.current.size === 2 || view.zoom > 1)
+      e.currentTarget.setPointerCapture(e.pointerId);
     gesture.current = { distance: spread(), view };
   }
 
