@@ -19,7 +19,10 @@ import { AppRouter } from './app/routing/app_router';
 import { MyObserver } from './app/routing/my_observer';
 import { bindPlatform, initAsync, putEarlyServices, type Platform } from './app/services/services';
 import { config } from './config';
-import { EventListController } from './ui/pages/events_list/event_list_controller';
+import {
+  IEventListController,
+  eventListControllerFactory,
+} from './ui/pages/events_list/event_list_controller_entry';
 
 const STARTUP_FAILED =
   'Не удалось запустить приложение. Проверьте подключение к интернету и обновите страницу.';
@@ -88,7 +91,7 @@ async function main(): Promise<void> {
     putEarlyServices(registry, platform, log);
     await initAsync(registry, platform, config);
     // Last, the one factory entry: every events list screen gets a controller of its own.
-    registry.create(EventListController, () => EventListController.fromRegistry(registry));
+    registry.create(IEventListController, eventListControllerFactory(registry));
     const router = registry.find(AppRouter);
     const observer = new MyObserver(log, platform.analytics.myTracker);
     createRoot(element).render(

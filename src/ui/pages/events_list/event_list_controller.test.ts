@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EventModel } from '../../../app/api/dto/event';
-import { ObservableList, ObservableValue, type AppEvent } from '../../../app/core';
+import { ObservableList, ObservableValue, ServiceRegistry, type AppEvent } from '../../../app/core';
 import { NoInternetErrorEvent } from '../../../app/events/events';
 import { FilterPageFromPreviousPage } from '../../../app/models/filter_page_from_previous_page';
 import {
@@ -14,6 +14,11 @@ import {
   type EventsListNavigation,
   type EventsListSource,
 } from './event_list_controller';
+import {
+  IEventListController,
+  eventListControllerFactory,
+  provideEventListController,
+} from './event_list_controller_entry';
 
 function event(
   eventId: number,
@@ -179,5 +184,20 @@ describe('taps', () => {
     expect((subs as WhereSubCategoriesRoute).args.isFromEventList).toBe(true);
     expect(filters).toBeInstanceOf(FiltersRoute);
     expect((filters as FiltersRoute).args.fromPage).toBe(FilterPageFromPreviousPage.events);
+  });
+});
+
+describe('registry entry', () => {
+  it('builds a new, started controller on every look-up once the screen has loaded', () => {
+    const registry = new ServiceRegistry({ afterNextFrame: () => {} });
+    registry.create(IEventListController, eventListControllerFactory(registry));
+    const { source, nav } = controllerOver([]);
+    provideEventListController(() => new EventListController(source, nav));
+
+    const first = registry.find(IEventListController);
+    const second = registry.find(IEventListController);
+    expect(first).not.toBe(second);
+    expect([first.started, second.started]).toEqual([true, true]);
+    expect(first.scrollController).not.toBe(second.scrollController);
   });
 });

@@ -17,6 +17,7 @@ import {
 import { EventsService } from '../../../app/services/events_service';
 import { IInternetConnectivityService } from '../../../app/services/internet_connectivity_service';
 import { ScrollController } from '../../views/scroll_controller';
+import { provideEventListController } from './event_list_controller_entry';
 
 const PRIMARY = 1;
 const SECONDARY = 2;
@@ -141,3 +142,5 @@ export class EventListController extends Service {
     void this.nav.router.push(new FiltersRoute({ fromPage: FilterPageFromPreviousPage.events }));
   }
 }
+
+provideEventListController((registry) => EventListController.fromRegistry(registry));

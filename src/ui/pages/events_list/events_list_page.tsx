@@ -6,7 +6,9 @@ import { MyAppBar } from '../../views/my_app_bar';
 import { useScreenSize } from '../../views/responsive';
 import { SvgPicture } from '../../views/svg_picture';
 import { UI } from '../../views/ui';
-import { EventListController } from './event_list_controller';
+// Brings the controller's builder along with the screen.
+import './event_list_controller';
+import { IEventListController } from './event_list_controller_entry';
 import { ResultsView } from './results_view';
 import { useRouteRemoval } from '../../routing/route_lifetime';
 import { ShowMoreBanner } from './show_more_banner';
@@ -14,7 +16,7 @@ import styles from './events_list.module.css';
 
 /** The results of the search in force: primary results first, the later-ending ones on request. */
 export function EventsListPage(_props: { args: undefined }) {
-  const [controller] = useState(() => services().find(EventListController));
+  const [controller] = useState(() => services().find(IEventListController));
   useRouteRemoval(() => services().close(controller));
   useObservable(controller.isBusy$);
   useObservable(controller.allEvents);
