@@ -1,12 +1,13 @@
 // npm test: install what is missing, type-check, lint, unit tests, build, browser tests.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureChromium, ensureModules, root, run } from './ensure.mjs';
+import { ensureChromium, ensureModules, run } from './ensure.mjs';
 
 ensureModules();
 const chromium = ensureChromium();
-const reports = join(root, 'test-results', 'reports');
-mkdirSync(reports, { recursive: true });
+// Outside test-results/, which the browser test run empties when it starts.
+const reports = mkdtempSync(join(tmpdir(), 'lumidora-reports-'));
 const unitReport = join(reports, 'unit.json');
 const browserReport = join(reports, 'browser.json');
 
