@@ -43,6 +43,7 @@ import { AppRouter } from ${src('app/routing/app_router')};
 import { EventsListRoute, HomeRoute } from ${src('app/routing/routes')};
 import { RouteContext } from ${src('ui/routing/route_context')};
 import { EventListController } from ${src('ui/pages/events_list/event_list_controller')};
+import { IEventListController } from ${src('ui/pages/events_list/event_list_controller_entry')};
 import { EventsListPage } from ${src('ui/pages/events_list/events_list_page')};
 import { listEventJson } from ${src('test_doubles/event_fixtures')};
 import ${src('ui/theme.css')};
@@ -119,7 +120,7 @@ if (kind === 'plain') {
     },
   };
   let controller;
-  registry.create(EventListController, () => (controller = new EventListController(source, { router, bus, connectivity: { hasConnection: true } })));
+  registry.create(IEventListController, () => (controller = new EventListController(source, { router, bus, connectivity: { hasConnection: true } })));
   createRoot(rootElement).render(
     <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <RouteContext.Provider value={route}>
