@@ -53,9 +53,12 @@ function argsText(recordName: string, fields: readonly (readonly [string, unknow
   return `${recordName}{${fields.map(([name, value]) => `${name}: ${text(value)}`).join(', ')}}`;
 }
 
-export class LocationRouteArgs {
+/** Arguments of a wizard step that the filters screen can open in its own mode. */
+abstract class FromFiltersRouteArgs {
   readonly isFromFilters: boolean;
   readonly key: string | undefined;
+  /** Spelled out, since class names do not survive minification. */
+  protected abstract readonly recordName: string;
 
   constructor(fields: { isFromFilters?: boolean; key?: string } = {}) {
     this.isFromFilters = fields.isFromFilters ?? false;
@@ -63,11 +66,15 @@ export class LocationRouteArgs {
   }
 
   toString(): string {
-    return argsText('LocationRouteArgs', [
+    return argsText(this.recordName, [
       ['isFromFilters', this.isFromFilters],
       ['key', this.key],
     ]);
   }
+}
+
+export class LocationRouteArgs extends FromFiltersRouteArgs {
+  protected readonly recordName = 'LocationRouteArgs';
 }
 
 export class CalendarRouteArgs {
@@ -87,38 +94,12 @@ export class CalendarRouteArgs {
   }
 }
 
-export class WithWhomRouteArgs {
-  readonly isFromFilters: boolean;
-  readonly key: string | undefined;
-
-  constructor(fields: { isFromFilters?: boolean; key?: string } = {}) {
-    this.isFromFilters = fields.isFromFilters ?? false;
-    this.key = fields.key;
-  }
-
-  toString(): string {
-    return argsText('WithWhomRouteArgs', [
-      ['isFromFilters', this.isFromFilters],
-      ['key', this.key],
-    ]);
-  }
+export class WithWhomRouteArgs extends FromFiltersRouteArgs {
+  protected readonly recordName = 'WithWhomRouteArgs';
 }
 
-export class WhereRouteArgs {
-  readonly isFromFilters: boolean;
-  readonly key: string | undefined;
-
-  constructor(fields: { isFromFilters?: boolean; key?: string } = {}) {
-    this.isFromFilters = fields.isFromFilters ?? false;
-    this.key = fields.key;
-  }
-
-  toString(): string {
-    return argsText('WhereRouteArgs', [
-      ['isFromFilters', this.isFromFilters],
-      ['key', this.key],
-    ]);
-  }
+export class WhereRouteArgs extends FromFiltersRouteArgs {
+  protected readonly recordName = 'WhereRouteArgs';
 }
 
 export class WhereSubCategoriesRouteArgs {
