@@ -180,6 +180,18 @@ export function registerEventRoutes(app: FastifyInstance, deps: EventRoutesDeps)
     },
   );
 
+  /** The columns both dimension reports begin with, in their table order. */
+  const reportColumns = (q: Query, town: string, tillMorning: boolean) =>
+    [
+      deps.now().toISOString(),
+      q['search_click_isotime'] ?? null,
+      town,
+      q['calendar_date'] ?? '',
+      q['slider_from'] ?? '',
+      q['slider_to'] ?? '',
+      tillMorning ? 1 : 0,
+    ] as const;
+
   const spatialInsert = deps.db.prepare(
     `INSERT INTO dim_spatial (received_at, click_time, town, calendar_date, slider_from, slider_to, till_morning, lat, lon)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -196,13 +208,7 @@ export function registerEventRoutes(app: FastifyInstance, deps: EventRoutesDeps)
       if (city === undefined || window === undefined || start === undefined)
         throw badRequest(bag.errors);
       const r = spatialInsert.run(
-        deps.now().toISOString(),
-        q['search_click_isotime'] ?? null,
-        city.name,
-        q['calendar_date'] ?? '',
-        q['slider_from'] ?? '',
-        q['slider_to'] ?? '',
-        window.tillMorning ? 1 : 0,
+        ...reportColumns(q, city.name, window.tillMorning),
         start.lat,
         start.lon,
       );
@@ -224,13 +230,7 @@ export function registerEventRoutes(app: FastifyInstance, deps: EventRoutesDeps)
       const window = parseWindow(q, bag);
       if (city === undefined || window === undefined) throw badRequest(bag.errors);
       const r = interestsInsert.run(
-        deps.now().toISOString(),
-        q['search_click_isotime'] ?? null,
-        city.name,
-        q['calendar_date'] ?? '',
-        q['slider_from'] ?? '',
-        q['slider_to'] ?? '',
-        window.tillMorning ? 1 : 0,
+        ...reportColumns(q, city.name, window.tillMorning),
         q['with_whom'] ?? '',
         q['to_where'] ?? '',
       );
