@@ -18,6 +18,7 @@ import { ensureDocuments, ensureSeeded } from './seed/write';
 import { eveningToday, parseIsoDay } from './time';
 import { registerTravelPictureRoutes } from './travel_picture/routes';
 import { registerGoPage } from './web/go_page';
+import { pageWithPreview, previewFor } from './web/link_preview';
 import { registerStatic } from './web/static';
 
 export interface AppOptions {
@@ -108,7 +109,9 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   await registerAnalyticsRoutes(app, db, now);
   registerMediaRoutes(app);
   registerGoPage(app, data, now);
-  await registerStatic(app, config.distDir);
+  await registerStatic(app, config.distDir, (request, indexHtml) =>
+    pageWithPreview(indexHtml, previewFor({ data, base, now }, request)),
+  );
 
   // Without a fixed seed day the month follows the calendar: at 03:00 the store is refilled.
   let rollover: NodeJS.Timeout | undefined;

@@ -52,14 +52,18 @@ export async function generatedApp(
   return { app, db, config };
 }
 
-/** An app over exactly the fixture's events. */
-export async function fixtureApp(fixture: Fixture, overrides: ConfigInput = {}): Promise<TestApp> {
+/** An app over exactly the fixture's events; `now` is the service's clock. */
+export async function fixtureApp(
+  fixture: Fixture,
+  overrides: ConfigInput = {},
+  options: { readonly now?: () => Date } = {},
+): Promise<TestApp> {
   const config = testConfig(overrides);
   const db = openMemoryStore();
   writeSeed(db, fixture.build(), 'fixture');
   ensureDocuments(db);
   ensureEditorToken(db, config.editorToken);
-  const app = await buildApp({ config, db, logger: false });
+  const app = await buildApp({ config, db, logger: false, ...options });
   return { app, db, config };
 }
 

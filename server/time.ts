@@ -11,6 +11,11 @@ export function moscowToday(now: Date = new Date()): number {
   return Math.floor((now.getTime() + MOSCOW_OFFSET_MS) / MS_PER_DAY);
 }
 
+/** Local minutes (see above) of a moment. */
+export function localMinute(now: Date): number {
+  return Math.floor((now.getTime() + MOSCOW_OFFSET_MS) / 60_000);
+}
+
 /**
  * The day whose evening is on now: until 03:00 the night still belongs to the day before, as
  * the app's default search date has it.

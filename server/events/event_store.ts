@@ -31,6 +31,8 @@ export interface EventInfo {
   readonly placeName: string;
   readonly address: string;
   readonly cityName: string;
+  /** Picture addresses as stored: our own start with "/" and take the public base. */
+  readonly pictures: readonly string[];
   /** Slots in start order. */
   readonly slots: readonly SlotInfo[];
   /** ",<fixed members of the event JSON>}" as UTF-8, for the given public base address. */
@@ -222,6 +224,7 @@ export class EventStore {
       placeName: r.name_long ?? r.organiser_name,
       address,
       cityName: r.city_name,
+      pictures,
       slots,
       fullBytes: (base) => fullBound.for(base),
       listBytes: (base) => listBound.for(base),

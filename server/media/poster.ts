@@ -6,6 +6,7 @@ import { Rng } from '../seed/prng';
 export const POSTER_COUNT = 12 * 40;
 const W = 1200;
 const H = 750;
+export const POSTER_SIZE = { width: W, height: H } as const;
 
 const PALETTES: readonly (readonly [string, string, string])[] = [
   ['#ff7e5f', '#feb47b', '#7a2e1d'],

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { EventData } from '../events/service';
 import { notFound } from '../http/envelope';
 import { querySchema, s, type Query } from '../http/schemas';
-import { clock, compactDay, MINUTES_PER_DAY } from '../time';
+import { localMinute } from '../time';
+import { escapeHtml as esc, eventLinkPath, sessionText } from './page_text';
 
 // Stands in for an organiser's own event page (the "Иду" button and the source link).
 
@@ -17,30 +18,6 @@ main{max-width:640px;margin:0 auto;padding:32px 20px}h1{font-size:26px;margin:0 
 .place{color:#6b5a80;margin:0 0 24px}ul{padding-left:20px}li{margin:4px 0}
 a.button{display:inline-block;margin-top:24px;padding:14px 28px;border-radius:28px;background:#ec5c2a;color:#fff;text-decoration:none;font-weight:600}`;
 
-function esc(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-const MONTHS = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-];
-
-function dayText(lm: number): string {
-  const d = new Date(Math.floor(lm / MINUTES_PER_DAY) * 86_400_000);
-  return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()] ?? ''}`;
-}
-
 export function registerGoPage(app: FastifyInstance, data: EventData, now: () => Date): void {
   app.get('/go.css', async (_request, reply) =>
     reply
@@ -52,19 +29,14 @@ export function registerGoPage(app: FastifyInstance, data: EventData, now: () =>
   app.get('/go/:eventId', { schema: { params, querystring: query } }, async (request, reply) => {
     const e = data.events.get(Number((request.params as Query)['eventId']));
     if (e === undefined) throw notFound({ eventId: 'событие не найдено' });
-    const nowLm = Math.floor((now().getTime() + 3 * 3_600_000) / 60_000);
+    const nowLm = localMinute(now());
     const upcoming = e.slots.filter((x) => x.endLm > nowLm).slice(0, 8);
     const first = upcoming[0];
-    const items = upcoming
-      .map(
-        (x) =>
-          `<li>${dayText(x.startLm)}, ${x.allDay ? 'круглосуточно' : `${clock(x.startLm)}–${clock(x.endLm)}`}</li>`,
-      )
-      .join('');
+    const items = upcoming.map((x) => `<li>${sessionText(x)}</li>`).join('');
     const back =
       first === undefined
         ? ''
-        : `<a class="button" href="/event/${e.id}?city=${encodeURIComponent(e.cityName)}&amp;date=${compactDay(Math.floor(first.startLm / MINUTES_PER_DAY))}">Открыть в Лумидоре</a>`;
+        : `<a class="button" href="${esc(eventLinkPath(e, first))}">Открыть в Лумидоре</a>`;
     const html =
       `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
       `<title>${esc(e.name)}</title><link rel="stylesheet" href="/go.css"></head><body><main>` +

@@ -31,7 +31,7 @@ describe('serving the built app', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
-    expect(res.body).toContain('Лумидора');
+    expect(res.body).toContain('<script type="module" src="/assets/index-AbCd1234.js"></script>');
     expect(res.headers['cache-control']).toBe('no-cache');
   });
 

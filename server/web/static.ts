@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** Paths the app's router owns; a shared link such as /event/123?city=…&date=… must open the app. */
 export const APP_PATHS = [
@@ -23,16 +23,23 @@ const HASHED =
 
 const NOT_BUILT = 'Приложение ещё не собрано: выполните npm run build и перезапустите сервис.\n';
 
-export async function registerStatic(app: FastifyInstance, distDir: string): Promise<void> {
-  let index: Buffer | undefined;
-  const loadIndex = (): Buffer | undefined => {
+/** Makes the app's page for one request from the built index.html (link previews fill its head). */
+export type AppPage = (request: FastifyRequest, indexHtml: string) => string;
+
+export async function registerStatic(
+  app: FastifyInstance,
+  distDir: string,
+  page: AppPage = (_request, indexHtml) => indexHtml,
+): Promise<void> {
+  let index: string | undefined;
+  const loadIndex = (): string | undefined => {
     const file = join(distDir, 'index.html');
-    if (index === undefined && existsSync(file)) index = readFileSync(file);
+    if (index === undefined && existsSync(file)) index = readFileSync(file, 'utf8');
     return index;
   };
 
   for (const path of APP_PATHS) {
-    app.get(path, async (_request, reply) => {
+    app.get(path, async (request, reply) => {
       const html = loadIndex();
       if (html === undefined)
         return reply
@@ -40,7 +47,10 @@ export async function registerStatic(app: FastifyInstance, distDir: string): Pro
           .type('text/plain; charset=utf-8')
           .header('retry-after', '10')
           .send(NOT_BUILT);
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(page(request, html));
     });
   }
 
