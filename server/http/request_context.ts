@@ -1,10 +1,39 @@
 import type { FastifyRequest } from 'fastify';
 
-const SECRET_QUERY = /([?&](?:key|token|access_token)=)[^&#]*/gi;
+const SECRET_NAMES = new Set(['key', 'token', 'access_token']);
 
-/** The URL as it may appear in the log: map keys and tokens replaced by ***. */
+// Only ASCII escapes matter for the names above, and this never throws on a broken escape.
+function decodeAscii(text: string): string {
+  return text
+    .replace(/\+/g, ' ')
+    .replace(/%([0-7][0-9A-Fa-f])/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
+
+/** A query parameter name as a reader of the query would take it: unescaped, without "[…]". */
+function parameterName(raw: string): string {
+  let name = raw;
+  for (let i = 0; i < 3; i++) {
+    const next = decodeAscii(name);
+    if (next === name) break;
+    name = next;
+  }
+  return name.replace(/\[.*$/, '').trim().toLowerCase();
+}
+
+/** The URL as it may appear in the log: the values of map keys and tokens replaced by ***. */
 export function redactUrl(url: string): string {
-  return url.replace(SECRET_QUERY, '$1***');
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const pairs = url
+    .slice(q + 1)
+    .split(/([&;])/)
+    .map((part, i) => {
+      if (i % 2 === 1) return part;
+      const eq = part.indexOf('=');
+      const name = eq < 0 ? part : part.slice(0, eq);
+      return eq >= 0 && SECRET_NAMES.has(parameterName(name)) ? `${name}=***` : part;
+    });
+  return `${url.slice(0, q + 1)}${pairs.join('')}`;
 }
 
 // A host header is echoed into links the service writes; anything but a plain host[:port] is ignored.

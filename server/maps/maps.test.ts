@@ -162,6 +162,20 @@ describe('request log', () => {
       url: `/maps/api/geocode/json?latlng=55.75,37.6&key=${secretKey}&language=ru`,
     });
     await app.inject({ url: `/maps/api/place/autocomplete/json?input=x&key=${secretKey}` });
+    // Spellings that a query reader takes for the same parameter.
+    for (const spelling of [
+      `%6Bey=${secretKey}`,
+      `%4B%45%59=${secretKey}`,
+      `k%65y=${secretKey}`,
+      `%256Bey=${secretKey}`,
+      `key[]=${secretKey}`,
+      `key%5B0%5D=${secretKey}`,
+      `language=ru;key=${secretKey}`,
+      `KEY=${secretKey}&key=${secretKey}`,
+      `key=${encodeURIComponent(secretKey).replace(/-/g, '%2D')}`,
+      `access_token=${secretKey}`,
+    ])
+      await app.inject({ url: `/maps/api/geocode/json?latlng=55.75,37.6&${spelling}` });
     await app.inject({
       method: 'PUT',
       url: '/documents/texts/1',
