@@ -8,8 +8,10 @@ import { DocumentHub } from './documents/hub';
 import { registerDocumentRoutes } from './documents/routes';
 import { registerEventRoutes } from './events/routes';
 import { EventData } from './events/service';
+import { clientErrorHandler, frameworkErrorHandler } from './http/client_errors';
 import { installErrorHandling } from './http/errors';
 import { publicBase, redactUrl } from './http/request_context';
+import { installStrictJson } from './http/strict_json';
 import { installSecurityHeaders, securityHeaders } from './http/security';
 import { AddressBook } from './maps/address_book';
 import { registerMapRoutes } from './maps/routes';
@@ -31,7 +33,20 @@ export interface AppOptions {
   readonly heartbeatMs?: number;
   /** How often to check whether the seeded month has to roll to a new day. */
   readonly rolloverCheckMs?: number;
+  readonly timeouts?: RequestTimeouts;
 }
+
+/** How long a client may take to send a request; one that stalls is answered 408 and cut off. */
+export interface RequestTimeouts {
+  /** Request line and headers. */
+  readonly headersMs: number;
+  /** The whole request, body included. */
+  readonly requestMs: number;
+  /** How often open connections are checked against both. */
+  readonly checkMs: number;
+}
+
+const REQUEST_TIMEOUTS: RequestTimeouts = { headersMs: 10_000, requestMs: 30_000, checkMs: 1_000 };
 
 export interface PreparedStore {
   /** The editor token, only when this start generated it. */
@@ -73,17 +88,35 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   const { config, db } = o;
   const now = o.now ?? (() => new Date());
   const https = config.publicUrl?.startsWith('https:') === true;
+  const headers = securityHeaders(https);
+  const timeouts = o.timeouts ?? REQUEST_TIMEOUTS;
   const app = Fastify({
     logger: o.logger ?? loggerOptions(config),
     trustProxy: config.trustProxy,
     bodyLimit: 64 * 1024,
     // Report every reason at once; "verbose" hands the schema (with its description) to the messages.
-    ajv: { customOptions: { allErrors: true, verbose: true } },
+    // Unknown keys and values of the wrong type are refused, never dropped or converted.
+    ajv: {
+      customOptions: {
+        allErrors: true,
+        verbose: true,
+        removeAdditional: false,
+        coerceTypes: false,
+      },
+    },
     routerOptions: { maxParamLength: 200 },
     forceCloseConnections: 'idle',
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: timeouts.checkMs,
+    },
+    clientErrorHandler: clientErrorHandler(headers),
+    frameworkErrors: frameworkErrorHandler(headers),
   });
 
   installErrorHandling(app);
+  installStrictJson(app);
   installSecurityHeaders(app, https);
   await app.register(fastifyCompress, {
     global: true,
@@ -102,7 +135,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   registerDocumentRoutes(app, {
     hub,
     auth: new EditorAuth(db),
-    streamHeaders: securityHeaders(https),
+    streamHeaders: headers,
     ...(o.heartbeatMs === undefined ? {} : { heartbeatMs: o.heartbeatMs }),
   });
   registerMapRoutes(app, new AddressBook(db), config.mapsKey);

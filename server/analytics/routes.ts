@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/open';
+import { strictJsonParser } from '../http/strict_json';
 
 export const ANALYTICS_PATH = '/analytics/collect';
 const MAX_BODY = 256 * 1024;
@@ -69,8 +70,8 @@ export async function registerAnalyticsRoutes(
     scope.removeContentTypeParser('text/plain');
     scope.addContentTypeParser(
       'text/plain',
-      { parseAs: 'string', bodyLimit: MAX_BODY },
-      scope.getDefaultJsonParser('error', 'error'),
+      { parseAs: 'buffer', bodyLimit: MAX_BODY },
+      strictJsonParser(scope),
     );
     scope.post(
       ANALYTICS_PATH,

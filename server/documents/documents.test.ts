@@ -130,14 +130,20 @@ describe('catalogue documents', () => {
     expect(doc.fields['about']).not.toBe('взлом');
   });
 
-  it('checks the token before the body, so a stranger learns nothing about the shape', async () => {
-    const res = await put(
-      t,
-      'settings/1',
-      { cities: 'nonsense' },
-      'Bearer wrong-token-wrong-token',
-    );
+  it.each([
+    { name: 'a body of the wrong shape', type: 'application/json', body: '{"fields":"x"}' },
+    { name: 'a body that is not JSON', type: 'application/json', body: '{"fields":' },
+    { name: 'a body over the limit', type: 'application/json', body: 'x'.repeat(600 * 1024) },
+    { name: 'a body of another type', type: 'application/xml', body: '<fields/>' },
+  ])('checks the token before the body: a stranger with $name gets 401', async ({ type, body }) => {
+    const res = await t.app.inject({
+      method: 'PUT',
+      url: '/documents/settings/1',
+      headers: { 'content-type': type, authorization: 'Bearer wrong-token-wrong-token' },
+      payload: body,
+    });
     expect(res.statusCode).toBe(401);
+    expect(res.json()).toMatchObject({ errors: { authorization: expect.any(String) } });
   });
 
   it('replaces a document for the editor, whatever the letter case of the scheme', async () => {

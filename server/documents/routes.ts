@@ -89,14 +89,18 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentRoute
 
   app.put(
     '/documents/:collection/:id',
-    { schema: { params, body: putBody }, bodyLimit: 512 * 1024, attachValidation: true },
-    async (request, reply) => {
-      // Authentication comes before anything about the body, so strangers learn nothing from errors.
-      if (!auth.accepts(request.headers.authorization)) {
+    {
+      schema: { params, body: putBody },
+      bodyLimit: 512 * 1024,
+      // The token is checked before the body is read, so a stranger's body is never parsed
+      // and strangers learn nothing from errors about it.
+      onRequest: async (request, reply) => {
+        if (auth.accepts(request.headers.authorization)) return;
         reply.header('www-authenticate', 'Bearer realm="lumidora-editor"');
         throw new RequestError(401, { authorization: 'нужен действующий токен редактора' });
-      }
-      if (request.validationError !== undefined) throw request.validationError;
+      },
+    },
+    async (request, reply) => {
       const doc = documentOf(request.params as { collection: string; id: string });
       const { fields } = request.body as { fields: unknown };
       const bag = new ErrorBag();

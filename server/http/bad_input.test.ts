@@ -6,7 +6,7 @@ interface Row {
   readonly name: string;
   readonly method?: 'GET' | 'POST' | 'PUT';
   readonly url: string;
-  readonly body?: string;
+  readonly body?: string | Buffer;
   readonly headers?: Record<string, string>;
   /** The key the reasons must name, when the row is about one. */
   readonly key?: string;
@@ -281,6 +281,53 @@ const ROWS: readonly Row[] = [
     url: '/analytics/collect',
     body: 'a=b',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  },
+  {
+    name: 'document body with an unknown key',
+    method: 'PUT',
+    url: '/documents/texts/1',
+    body: JSON.stringify({ fields: { about: 'x' }, merge: true }),
+    headers: auth,
+    key: 'body',
+  },
+  put('texts/1', { about: 'одинокий \ud800 суррогат' }),
+  {
+    name: 'document body in Latin-1',
+    method: 'PUT',
+    url: '/documents/texts/1',
+    body: Buffer.from('{"fields":{"about":"caf\xe9"}}', 'latin1'),
+    headers: auth,
+    key: 'request',
+  },
+  collect({ tracker: 'mytracker', events: [], debug: true }),
+  collect({
+    tracker: 'mytracker',
+    events: [{ name: 'navigation', params: {}, time: '2024-03-15T19:00:00Z', user: 'x' }],
+  }),
+  collect({
+    tracker: 'firebase',
+    events: [{ name: 'share_event', params: { event_id: 1 }, time: '2024-03-15T19:00:00Z' }],
+  }),
+  collect({
+    tracker: 'firebase',
+    events: [{ name: 'share_event', params: { event_id: '\udc00' }, time: '2024-03-15T19:00:00Z' }],
+  }),
+  {
+    name: 'analytics beacon with invalid UTF-8',
+    method: 'POST',
+    url: '/analytics/collect',
+    body: Buffer.concat([
+      Buffer.from('{"tracker":"mytracker","events":[{"name":"navigation","params":{"to":"'),
+      Buffer.from([0xc3, 0x28]),
+      Buffer.from('"},"time":"2024-03-15T19:00:00Z"}]}'),
+    ]),
+    headers: { 'content-type': 'text/plain' },
+    key: 'request',
+  },
+  {
+    name: 'town with a lone surrogate',
+    url: list({}).replace(/town=[^&]*/, 'town=%ED%A0%80'),
+    key: 'town',
   },
   {
     name: 'maps: geocode without position',

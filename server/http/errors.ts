@@ -94,7 +94,17 @@ export function installErrorHandling(app: FastifyInstance): void {
     },
   );
 
+  const allowed = new AllowedMethods();
+  app.addHook('onRoute', (route) => allowed.add(route.method, route.url));
+
   app.setNotFoundHandler((request, reply) => {
+    const allow = allowed.at(request.url.split('?')[0] ?? '');
+    if (allow.length > 0)
+      return reply
+        .code(405)
+        .header('allow', allow.join(', '))
+        .type('application/json; charset=utf-8')
+        .send(errorBody({ method: 'метод не поддерживается по этому адресу' }));
     return reply
       .code(404)
       .type('application/json; charset=utf-8')
@@ -119,5 +129,29 @@ function clientErrorText(error: FastifyError, status: number): string {
       return 'тело запроса не читается как JSON';
     default:
       return status === 405 ? 'метод не поддерживается' : 'неверный запрос';
+  }
+}
+
+/** The methods each route path answers, for the Allow header of a 405. */
+class AllowedMethods {
+  private readonly routes: { readonly path: RegExp; readonly methods: Set<string> }[] = [];
+
+  add(method: string | readonly string[], url: string): void {
+    // The catch-all of the static files would allow GET everywhere; unknown paths stay 404s.
+    if (url.includes('*')) return;
+    const source = `^${url
+      .split('/')
+      .map((part) => (part.startsWith(':') ? '[^/]+' : part.replace(/[.+?^${}()|[\]\\]/g, '\\$&')))
+      .join('/')}$`;
+    let route = this.routes.find((r) => r.path.source === source);
+    if (route === undefined)
+      this.routes.push((route = { path: new RegExp(source), methods: new Set() }));
+    for (const m of typeof method === 'string' ? [method] : method) route.methods.add(m);
+  }
+
+  at(path: string): string[] {
+    const methods = new Set<string>();
+    for (const r of this.routes) if (r.path.test(path)) r.methods.forEach((m) => methods.add(m));
+    return [...methods].sort();
   }
 }
