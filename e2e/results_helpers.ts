@@ -47,10 +47,8 @@ export async function atNoon(page: Page): Promise<void> {
   await page.clock.install({ time: new Date(`${moscowDay().iso}T12:00:00+03:00`) });
 }
 
-/** Through the wizard to the results of every category; resolves with the service's answer. */
-export async function toResults(
-  page: Page,
-): Promise<{ primary: EventJson[]; secondary: EventJson[] }> {
+/** Through the wizard to the events list of every category, not waiting for its answer. */
+export async function toEventsList(page: Page): Promise<void> {
   await atHome(page);
   await toWhere(page, CITY);
   await page.getByRole('button', { name: 'Показать все', exact: true }).click();
@@ -60,9 +58,16 @@ export async function toResults(
     .locator('section')
     .getByRole('button', { name: 'Показать все', exact: true });
   for (let i = 0; i < (await everything.count()); i++) await everything.nth(i).click();
-  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === EVENTS_PATH);
   await page.getByRole('button', { name: 'Показать', exact: true }).click();
   await expect(page).toHaveURL(/\/events$/);
+}
+
+/** Through the wizard to the results of every category; resolves with the service's answer. */
+export async function toResults(
+  page: Page,
+): Promise<{ primary: EventJson[]; secondary: EventJson[] }> {
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === EVENTS_PATH);
+  await toEventsList(page);
   const body = (await (await answer).json()) as Envelope<{ '1'?: EventJson[]; '2'?: EventJson[] }>;
   return { primary: body.data['1'] ?? [], secondary: body.data['2'] ?? [] };
 }

@@ -10,7 +10,7 @@ export function optionButtonWidth(screenWidth: number): number {
 }
 
 const SELECTED_TINT = '#131313';
-const UNSELECTED_TINT = '#9e9e9e';
+const UNSELECTED_TINT = 'var(--color-muted)';
 
 interface Props {
   title: string;

@@ -56,7 +56,14 @@ export function EventImageItemView({
         </button>
         <h2 className={styles.title}>{viewerTitle(index, pictures.length)}</h2>
       </header>
-      <div ref={strip} className={styles.strip} onScroll={onScroll}>
+      <div
+        ref={strip}
+        className={styles.strip}
+        onScroll={onScroll}
+        role="region"
+        aria-label="Листать фотографии"
+        tabIndex={0}
+      >
         {pictures.map((src, i) => (
           <ZoomablePicture key={`${i}-${src}`} src={src} index={i} />
         ))}
