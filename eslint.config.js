@@ -3,6 +3,12 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const appLayers = [
+  { group: ['**/ui/**', '../ui/*', '../../ui/*'], message: 'app/ must not import from ui/' },
+  { group: ['**/test_doubles/**'], message: 'test doubles never ship' },
+  { group: ['node:*'], message: 'shipped code runs in the browser' },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -45,13 +51,22 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          patterns: appLayers,
+        },
+      ],
+    },
+  },
+  {
+    // The request code sits below the services: it is handed what it needs, the clock included.
+    files: ['src/app/api/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
           patterns: [
-            {
-              group: ['**/ui/**', '../ui/*', '../../ui/*'],
-              message: 'app/ must not import from ui/',
-            },
-            { group: ['**/test_doubles/**'], message: 'test doubles never ship' },
-            { group: ['node:*'], message: 'shipped code runs in the browser' },
+            ...appLayers,
+            { group: ['**/services/**'], message: 'app/api must not import from app/services' },
           ],
         },
       ],

@@ -15,7 +15,7 @@ import {
 } from '../src/app/api/dto/list_of_events_query_builder';
 import type { EventModel } from '../src/app/api/dto/event';
 import { TravelPicture } from '../src/app/api/dto/travel_picture';
-import { DevLog, installRegistry, ServiceRegistry, type Result } from '../src/app/core';
+import { DevLog, type Result } from '../src/app/core';
 import { CalendarDay } from '../src/app/models/calendar_day';
 import { City } from '../src/app/models/city';
 import { FilterData, type FilterDataFields } from '../src/app/models/filter_data';
@@ -29,7 +29,7 @@ import {
   type EventSourceLike,
 } from '../src/app/platform/browser/live_documents_browser';
 import { GeoPoint, type DocumentSnapshot } from '../src/app/platform/live_documents';
-import { DateTimeAdapter, IDateTimeAdapter } from '../src/app/services/date_time_adapter';
+import { DateTimeAdapter } from '../src/app/services/date_time_adapter';
 import { GeoServiceImpl } from '../src/app/services/geo_service';
 import { PlatformGeocoderDouble } from '../src/test_doubles/platform_geocoder_double';
 import { PositionDouble } from '../src/test_doubles/position_double';
@@ -38,6 +38,7 @@ import { startServer, type RunningServer } from './start';
 import { TOKEN } from './test_support';
 
 const quiet = new DevLog({ write: () => {} });
+const clock = new DateTimeAdapter();
 const moscow = new City('Москва', new GeoPoint(55.7558, 37.6173), 30000);
 const showAll = new ToWhere('Показать все', 'where:where_all', 0);
 const theatre = new ToWhere('Театр', 'where:where_theatre', 1);
@@ -108,9 +109,6 @@ describe("the app's client against the running service", () => {
       logLevel: 'silent',
       distDir: join(dir, 'no-dist'),
     });
-    const registry = new ServiceRegistry({ afterNextFrame: () => {} });
-    registry.put(IDateTimeAdapter, new DateTimeAdapter());
-    installRegistry(registry);
     api = new ApiClient(quiet, { baseUrl: server.url });
     api.onInit();
   });
@@ -120,7 +118,7 @@ describe("the app's client against the running service", () => {
   });
 
   async function subcategories(f: FilterData): Promise<SubCategoryModel[]> {
-    const b = new DynamicSubcategoriesWithEventsQueryParametersBuilder(f);
+    const b = new DynamicSubcategoriesWithEventsQueryParametersBuilder(clock, f);
     b.add('ss', '392.73x803.64');
     b.add('ow', '8.12');
     const answer = ok(await api.client.getSubCategories(b.allParams));
@@ -139,7 +137,7 @@ describe("the app's client against the running service", () => {
     f: FilterData,
   ): Promise<{ primary: readonly EventModel[]; secondary: readonly EventModel[] }> {
     const answer = ok(
-      await api.client.getEventsV1(new ListOfEventsQueryParametersBuilder(f).allParams),
+      await api.client.getEventsV1(new ListOfEventsQueryParametersBuilder(clock, f).allParams),
     );
     expect(answer.status).toBe(true);
     return { primary: answer.data?.get('1') ?? [], secondary: answer.data?.get('2') ?? [] };
@@ -198,6 +196,7 @@ describe("the app's client against the running service", () => {
     const detail = ok(
       await api.client.getEventDetail(
         new GetEventDetailQueryParameters(
+          clock,
           f,
           listed.organiserId ?? 0,
           listed.eventId,
@@ -211,8 +210,7 @@ describe("the app's client against the running service", () => {
     expect(detail.data?.gridId).toBe(listed.gridId);
     expect(detail.data?.hasEvents).toBe(listed.organiserTotal > 1);
 
-    const pictureAnswer = await api.http.get(listed.travelPictureUrl ?? '');
-    const picture = TravelPicture.fromAnswer(pictureAnswer.body);
+    const picture = ok(await api.client.getTravelPicture(listed.travelPictureUrl ?? ''));
     expect(picture).toBeInstanceOf(TravelPicture);
     expect(picture?.dictPicture.blocksLocations.length).toBe(
       picture?.dictPicture.lines.type.length,
@@ -253,12 +251,12 @@ describe("the app's client against the running service", () => {
   it('takes both dimension reports, the spatial one through its "?&" address', async () => {
     const f = filter();
     expect(
-      ok(await api.client.get_dim_spatial(new GetDimSpatialQueryParameters(f).allParams)),
+      ok(await api.client.get_dim_spatial(new GetDimSpatialQueryParameters(clock, f).allParams)),
     ).toMatchObject({ status: true });
     expect(
       ok(
         await api.client.get_dim_interests(
-          new GetDimInterestsQueryParameters(f, '-', 'Показать все,Театр,Кино').allParams,
+          new GetDimInterestsQueryParameters(clock, f, '-', 'Показать все,Театр,Кино').allParams,
         ),
       ),
     ).toMatchObject({ status: true });
@@ -310,11 +308,11 @@ describe("the app's client against the running service", () => {
       maps: { base: server.url, key: DEFAULT_MAPS_KEY },
       log: quiet,
     });
-    const places = await geo.fetchPlaces('Тверская', moscow);
+    const places = ok(await geo.fetchPlaces('Тверская', moscow));
     expect(places.length).toBeGreaterThan(0);
-    const detail = await geo.getPlaceDetail(places[0]?.placeId ?? '');
-    expect(detail?.address).toMatch(/Москва/);
-    expect(Math.abs((detail?.lat ?? 0) - 55.765)).toBeLessThan(0.05);
+    const detail = ok(await geo.getPlaceDetail(places[0]?.placeId ?? ''));
+    expect(detail.address).toMatch(/Москва/);
+    expect(Math.abs(detail.lat - 55.765)).toBeLessThan(0.05);
     const here = await geo.findMyLocation();
     expect(here.ok && here.value?.address).toMatch(/Москва, Россия$/);
   });

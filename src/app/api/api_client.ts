@@ -1,6 +1,6 @@
 import { Service, type DevLog } from '../core';
 import { RestClientRu } from './dto/rest_client_ru';
-import { HttpClient, type FetchFn } from './http_client';
+import type { FetchFn } from './http_types';
 
 export interface ApiClientOptions {
   /** The event service's base address, e.g. "https://events.example". */
@@ -8,9 +8,8 @@ export interface ApiClientOptions {
   readonly fetch?: FetchFn;
 }
 
-/** Owns the HTTP client and the typed REST client through which every event-service call goes. */
+/** Owns the typed REST client through which every event-service call goes. */
 export class ApiClient extends Service {
-  private httpClient: HttpClient | undefined;
   private restClient: RestClientRu | undefined;
 
   constructor(
@@ -21,22 +20,15 @@ export class ApiClient extends Service {
   }
 
   override onInit(): void {
-    this.httpClient = new HttpClient({
+    this.restClient = new RestClientRu({
       baseUrl: this.options.baseUrl,
       interceptors: (wire) => [wire.logInterceptor(this.log), wire.errorInterceptor],
       ...(this.options.fetch ? { fetch: this.options.fetch } : {}),
     });
-    this.restClient = new RestClientRu(this.httpClient);
   }
 
   get client(): RestClientRu {
     if (!this.restClient) throw new Error('ApiClient is used before it was started');
     return this.restClient;
-  }
-
-  /** The plain client, for absolute addresses such as travel pictures; same interceptors. */
-  get http(): HttpClient {
-    if (!this.httpClient) throw new Error('ApiClient is used before it was started');
-    return this.httpClient;
   }
 }

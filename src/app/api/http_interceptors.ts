@@ -1,6 +1,6 @@
 // The event-service client's interceptors, loaded with the rest of the request code.
 import { redactSecrets, type DevLog } from '../core';
-import type { HttpInterceptor, QueryParams } from './http_client';
+import type { HttpInterceptor, QueryParams } from './http_types';
 
 /** A client error (4xx) is the server's answer: its body is decoded like a success. */
 export const errorInterceptor: HttpInterceptor = {

@@ -3,17 +3,16 @@ import {
   DEFAULT_MAX_BODY_BYTES,
   type FetchFn,
   type GetOptions,
-  type HttpClientOptions,
   type HttpInterceptor,
   type HttpRequest,
   type HttpResponse,
+  type HttpSettings,
   type QueryParams,
-} from './http_client';
+} from './http_types';
 
-/** The client's settings with its interceptors made. */
-export type TransportOptions = Omit<HttpClientOptions, 'interceptors'> & {
+export interface TransportOptions extends HttpSettings {
   readonly interceptors: readonly HttpInterceptor[];
-};
+}
 
 const NO_QUERY: QueryParams = new Map();
 

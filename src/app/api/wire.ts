@@ -14,7 +14,6 @@ export {
 } from './dto/list_of_events_query_builder';
 export { HttpTransport } from './http_transport';
 export { errorInterceptor, logInterceptor } from './http_interceptors';
-export { CategoryData } from '../models/category_data';
 
 export const decodeEventsV1 = GetEventsOnSubcategoriesV1Response.parse;
 export const decodeSubCategories = GetDynamicSubcategoriesResponse.parse;

@@ -1,4 +1,4 @@
-import { AppEvent } from '../core';
+import { AppEvent, type AppError } from '../core';
 import type { FilterData } from '../models/filter_data';
 
 /** An action needed the network and there was none. Every firing uses {@link instance}. */
@@ -11,11 +11,11 @@ export class NoInternetErrorEvent extends AppEvent {
 }
 
 /**
- * A request failed: `error` holds either the server's error details (an envelope's
- * `errors`) or the error the request raised. Equal only to itself.
+ * A request failed: `errors` are the failure result's errors, the server's error details
+ * among them, one per key. Equal only to itself.
  */
 export class BackendHttpRequestErrorEvent extends AppEvent {
-  constructor(readonly error: unknown) {
+  constructor(readonly errors: readonly AppError[]) {
     super();
   }
 }

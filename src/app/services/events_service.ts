@@ -1,16 +1,17 @@
 import {
   failureFrom,
   loadOnce,
+  toAppError,
   ObservableList,
   ObservableValue,
   Service,
+  type AppError,
   type DevLog,
   type EventBus,
   type Result,
 } from '../core';
 import type { ApiClient } from '../api/api_client';
 import type { EventModel } from '../api/dto/event';
-import { loadWire } from '../api/lazy_wire';
 import type { TravelPicture } from '../api/dto/travel_picture';
 import { BackendHttpRequestErrorEvent, NoInternetErrorEvent } from '../events/events';
 import type { CalendarDay } from '../models/calendar_day';
@@ -186,14 +187,12 @@ export class EventsService extends Service {
     this.isBusyFetchEvents$.value = true;
     this.filterForEvents = filter;
     try {
-      // The query builders load with the rest of the request code, on the first request.
-      const { ListOfEventsQueryParametersBuilder } = await loadWire();
       const answer = await this.deps.api.client.getEventsV1(
-        new ListOfEventsQueryParametersBuilder(filter).allParams,
+        (wire) => new wire.ListOfEventsQueryParametersBuilder(this.deps.dateTime, filter).allParams,
       );
       if (!current()) return;
       if (!answer.ok) {
-        this.deps.bus.fire(new BackendHttpRequestErrorEvent(answer.errors));
+        this.reportFailure(answer.errors);
         return;
       }
       const envelope = answer.value;
@@ -214,7 +213,7 @@ export class EventsService extends Service {
       this.events$.replace([...primary, ...secondary]);
       this.sort(this.sortBy);
     } catch (error) {
-      if (current()) this.deps.bus.fire(new BackendHttpRequestErrorEvent(error));
+      if (current()) this.reportFailure([toAppError(error)]);
     } finally {
       if (current()) {
         this.eventsInFlight = undefined;
@@ -249,14 +248,14 @@ export class EventsService extends Service {
       const answer = await (await this.requests()).fetchCategoryModels(this.deps, filter);
       if (!current()) return;
       if (!answer.ok) {
-        bus.fire(new BackendHttpRequestErrorEvent(answer.error));
+        this.reportFailure(answer.errors);
         this.categoryModels$.replace([]);
         return;
       }
-      this.categoryModels$.replace(answer.models);
+      this.categoryModels$.replace(answer.value);
     } catch (error) {
       if (!current()) return;
-      bus.fire(new BackendHttpRequestErrorEvent(error));
+      this.reportFailure([toAppError(error)]);
       this.categoryModels$.replace([]);
     } finally {
       if (request === this.subsRequests) this.isBusyFetchSubs$.value = false;
@@ -290,10 +289,11 @@ export class EventsService extends Service {
     organiserTotalEventIds?: string,
   ): Promise<Result<EventModel | undefined>> {
     this.filterForSubs = filter;
-    return this.withRequests(
-      (r) => r.fetchById(this.deps, filter, eventId, gridId, organiserId, organiserTotalEventIds),
-      (error) => this.deps.bus.fire(new BackendHttpRequestErrorEvent(error)),
+    const result = await this.withRequests((r) =>
+      r.fetchById(this.deps, filter, eventId, gridId, organiserId, organiserTotalEventIds),
     );
+    if (!result.ok) this.reportFailure(result.errors);
+    return result;
   }
 
   /** No error event here: the detail screen reports a failure itself. */
@@ -307,12 +307,12 @@ export class EventsService extends Service {
 
   /** The spatial dimension report; its answer is not read. */
   get_dim_spatial(filter: FilterData): Promise<Result<undefined>> {
-    return this.withRequests((r) => r.report(this.deps.api, 'spatial', filter));
+    return this.withRequests((r) => r.report(this.deps, 'spatial', filter));
   }
 
   /** The interests dimension report; its answer is not read. */
   get_dim_interests(filter: FilterData): Promise<Result<undefined>> {
-    return this.withRequests((r) => r.report(this.deps.api, 'interests', filter));
+    return this.withRequests((r) => r.report(this.deps, 'interests', filter));
   }
 
   private requests(): Promise<typeof EventsRequests> {
@@ -322,15 +322,18 @@ export class EventsService extends Service {
   /** Request code that loads with the first request; a failed load ends as a failure result. */
   private async withRequests<T>(
     run: (requests: typeof EventsRequests) => Promise<Result<T>>,
-    onLoadFailure?: (error: unknown) => void,
   ): Promise<Result<T>> {
     let requests: typeof EventsRequests;
     try {
       requests = await this.requests();
     } catch (error) {
-      onLoadFailure?.(error);
       return failureFrom(error);
     }
     return run(requests);
+  }
+
+  /** The one place a failed request is announced on the bus. */
+  private reportFailure(errors: readonly AppError[]): void {
+    this.deps.bus.fire(new BackendHttpRequestErrorEvent(errors));
   }
 }

@@ -52,7 +52,7 @@ export class GeoLookups {
     text: string,
     city: City,
     signal?: AbortSignal,
-  ): Promise<readonly PlaceLocation[]> {
+  ): Promise<Result<readonly PlaceLocation[]>> {
     const center = latLon(city.center);
     const answer = await this.places.autocomplete(
       {
@@ -62,37 +62,44 @@ export class GeoLookups {
       },
       signal,
     );
-    this.log.debug(`Places answer: ${answer ?? 'none'}`);
-    const predictions = member(parseObject(answer ?? '{}'), 'predictions');
-    if (!Array.isArray(predictions)) return [];
-    return predictions.map((prediction: unknown) => {
-      const formatting = member(prediction, 'structured_formatting');
-      return new PlaceLocation(
-        textOr(member(formatting, 'secondary_text'), ''),
-        city.center.latitude,
-        city.center.longitude,
-        textOr(member(formatting, 'main_text'), ''),
-        optionalText(member(prediction, 'place_id')),
-      );
-    });
+    this.log.debug(`Places answer: ${answer.ok ? answer.value : 'none'}`);
+    if (!answer.ok) return answer;
+    const predictions = member(parseObject(answer.value), 'predictions');
+    if (!Array.isArray(predictions)) return failure('Places answer has no "predictions" list');
+    return success(
+      predictions.map((prediction: unknown) => {
+        const formatting = member(prediction, 'structured_formatting');
+        return new PlaceLocation(
+          textOr(member(formatting, 'secondary_text'), ''),
+          city.center.latitude,
+          city.center.longitude,
+          textOr(member(formatting, 'main_text'), ''),
+          optionalText(member(prediction, 'place_id')),
+        );
+      }),
+    );
   }
 
-  async getPlaceDetail(placeId: string, signal?: AbortSignal): Promise<PlaceLocation | undefined> {
+  async getPlaceDetail(placeId: string, signal?: AbortSignal): Promise<Result<PlaceLocation>> {
     const answer = await this.places.details(placeId, signal);
-    this.log.debug(`Place detail: ${answer ?? 'none'}`);
-    if (answer === undefined) return undefined;
-    const result = member(parseObject(answer), 'result');
+    this.log.debug(`Place detail: ${answer.ok ? answer.value : 'none'}`);
+    if (!answer.ok) return answer;
+    const result = member(parseObject(answer.value), 'result');
     const location = member(member(result, 'geometry'), 'location');
     const lat = member(location, 'lat');
     const lng = member(location, 'lng');
     const address = member(result, 'formatted_address');
     const name = member(result, 'name');
-    if (typeof lat !== 'number' || typeof lng !== 'number') return undefined;
-    if (typeof address !== 'string' || typeof name !== 'string') return undefined;
-    return new PlaceLocation(address, lat, lng, name, optionalText(member(result, 'place_id')));
+    if (typeof lat !== 'number' || typeof lng !== 'number')
+      return failure('Place detail without geometry.location');
+    if (typeof address !== 'string' || typeof name !== 'string')
+      return failure('Place detail without its address or name');
+    return success(
+      new PlaceLocation(address, lat, lng, name, optionalText(member(result, 'place_id'))),
+    );
   }
 
-  calculateDistances(point: LatLng, cities: readonly City[]): readonly CityDistance[] {
+  calculateDistances(point: LatLng, cities: readonly City[]): Result<readonly CityDistance[]> {
     const entries: { city: City; distance: number }[] = [];
     for (const city of cities) {
       const distance = calcDistanceBtwLocations(point, latLon(city.center));
@@ -101,7 +108,7 @@ export class GeoLookups {
       if (known) known.distance = distance;
       else entries.push({ city, distance });
     }
-    return entries.sort((a, b) => a.distance - b.distance);
+    return success(entries.sort((a, b) => a.distance - b.distance));
   }
 
   private async determinePosition(signal?: AbortSignal): Promise<Result<DevicePosition>> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DevLog, type LogLevel, type Result } from '../core';
+import { DevLog, success, type LogLevel, type Result } from '../core';
 import { City } from '../models/city';
 import { PlaceLocation } from '../models/place_location';
 import { GeoPoint } from '../platform/live_documents';
@@ -54,6 +54,11 @@ function requestSeen() {
   let asked: () => void = () => {};
   const requested = new Promise<void>((resolve) => (asked = resolve));
   return { asked, requested };
+}
+
+function value<T>(result: Result<T>): T {
+  if (!result.ok) throw new Error(result.errors.map((e) => e.message).join('\n'));
+  return result.value;
 }
 
 describe('findMyLocation: permission', () => {
@@ -294,7 +299,7 @@ describe('fetchPlaces', () => {
   it('sends no request for an empty text', async () => {
     const t = setUp({ [AUTOCOMPLETE]: json(predictions) });
 
-    expect(await t.service.fetchPlaces('', moscow)).toEqual([]);
+    expect(await t.service.fetchPlaces('', moscow)).toEqual(success([]));
     expect(t.asked).toEqual([]);
   });
 
@@ -321,7 +326,7 @@ describe('fetchPlaces', () => {
     const farEast = new City('Анадырь', new GeoPoint(64.73, 190), 20000);
     const t = setUp({ [AUTOCOMPLETE]: json(predictions) });
 
-    const places = await t.service.fetchPlaces('театр', farEast);
+    const places = value(await t.service.fetchPlaces('театр', farEast));
 
     expect(t.asked[0]?.searchParams.get('location')).toBe('64.73,-170.0');
     expect(places.map((p) => [p.name, p.address, p.placeId, p.lat, p.lng])).toEqual([
@@ -335,14 +340,11 @@ describe('fetchPlaces', () => {
     { name: 'a body that is not JSON', answer: new Response('{"predictions": [', { status: 200 }) },
     { name: 'no predictions list', answer: json({ status: 'ZERO_RESULTS' }) },
     { name: 'a network failure', answer: new TypeError('Failed to fetch') },
-  ] satisfies { name: string; answer: Answer }[])(
-    'gives an empty list on $name',
-    async ({ answer }) => {
-      const t = setUp({ [AUTOCOMPLETE]: answer });
+  ] satisfies { name: string; answer: Answer }[])('fails on $name', async ({ answer }) => {
+    const t = setUp({ [AUTOCOMPLETE]: answer });
 
-      expect(await t.service.fetchPlaces('театр', moscow)).toEqual([]);
-    },
-  );
+    expect(await t.service.fetchPlaces('театр', moscow)).toMatchObject({ ok: false });
+  });
 });
 
 describe('getPlaceDetail', () => {
@@ -359,11 +361,11 @@ describe('getPlaceDetail', () => {
   it('gives the place with its own coordinates', async () => {
     const t = setUp({ [DETAILS]: json(detail) });
 
-    const place = await t.service.getPlaceDetail('p1');
+    const place = value(await t.service.getPlaceDetail('p1'));
 
     expect(t.asked[0]?.searchParams.get('place_id')).toBe('p1');
     expect(t.asked[0]?.searchParams.get('language')).toBe('ru');
-    expect([place?.name, place?.address, place?.lat, place?.lng, place?.placeId]).toEqual([
+    expect([place.name, place.address, place.lat, place.lng, place.placeId]).toEqual([
       'Большой театр',
       'Театральная пл., 1, Москва, Россия',
       55.76,
@@ -383,11 +385,11 @@ describe('getPlaceDetail', () => {
     { name: 'a status other than 200', answer: json(detail, 404) },
     { name: 'a network failure', answer: new TypeError('Failed to fetch') },
   ] satisfies { name: string; answer: Answer }[])(
-    'gives nothing for an answer with $name',
+    'fails for an answer with $name',
     async ({ answer }) => {
       const t = setUp({ [DETAILS]: answer });
 
-      expect(await t.service.getPlaceDetail('p1')).toBeUndefined();
+      expect(await t.service.getPlaceDetail('p1')).toMatchObject({ ok: false });
     },
   );
 });
@@ -399,12 +401,14 @@ describe('calculateDistances', () => {
     const tver = new City('Тверь', new GeoPoint(56.86, 35.9));
     const moscowAgain = new City('Москва', new GeoPoint(55.75, 37.6173), 30000);
 
-    const distances = await t.service.calculateDistances({ latitude: 56.5, longitude: 36.5 }, [
-      spb,
-      moscow,
-      tver,
-      moscowAgain,
-    ]);
+    const distances = value(
+      await t.service.calculateDistances({ latitude: 56.5, longitude: 36.5 }, [
+        spb,
+        moscow,
+        tver,
+        moscowAgain,
+      ]),
+    );
 
     expect(distances.map((d) => d.city.name)).toEqual(['Тверь', 'Москва', 'Санкт-Петербург']);
     expect(distances[1]?.city).toBe(moscow);
@@ -431,16 +435,27 @@ describe('code that loads on the first call', () => {
       loaded: 'ok',
     },
     {
-      name: 'fetchPlaces gives no suggestion',
-      call: (s: GeoServiceImpl) => s.fetchPlaces('театр', moscow).then((p) => p.length),
-      failed: 0,
+      name: 'fetchPlaces fails',
+      call: (s: GeoServiceImpl) =>
+        s.fetchPlaces('театр', moscow).then((p) => (p.ok ? p.value.length : messages(p))),
+      failed: notFetched.message,
       loaded: 1,
     },
     {
-      name: 'getPlaceDetail gives no place',
-      call: (s: GeoServiceImpl) => s.getPlaceDetail('p1').then((p) => p?.placeId),
-      failed: undefined,
+      name: 'getPlaceDetail fails',
+      call: (s: GeoServiceImpl) =>
+        s.getPlaceDetail('p1').then((p) => (p.ok ? p.value.placeId : messages(p))),
+      failed: notFetched.message,
       loaded: 'p1',
+    },
+    {
+      name: 'calculateDistances fails',
+      call: (s: GeoServiceImpl) =>
+        s
+          .calculateDistances({ latitude: 55.75, longitude: 37.61 }, [moscow])
+          .then((d) => (d.ok ? d.value.map((entry) => entry.city.name) : messages(d))),
+      failed: notFetched.message,
+      loaded: ['Москва'],
     },
   ] satisfies {
     name: string;

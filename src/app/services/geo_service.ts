@@ -5,6 +5,7 @@ import {
   failureFrom,
   loadOnce,
   serviceKey,
+  success,
   type Result,
 } from '../core';
 import type { City } from '../models/city';
@@ -22,18 +23,29 @@ export interface CityDistance {
   readonly distance: number;
 }
 
-/** Every location question of the app. Each call may be cancelled through its signal. */
+/**
+ * Every location question of the app. Each call may be cancelled through its signal and
+ * ends in a result: a failed request, an unreadable answer or code that did not load is a
+ * failure, never a rejection.
+ */
 export interface IGeoService {
   /** True while `findMyLocation` runs. */
   readonly isBusy: ObservableValue<boolean>;
   /** The place at the device position; a success without a place when nothing is known there. */
   findMyLocation(signal?: AbortSignal): Promise<Result<PlaceLocation | undefined>>;
-  /** Suggestions inside the city's circle; empty when the request fails. */
-  fetchPlaces(text: string, city: City, signal?: AbortSignal): Promise<readonly PlaceLocation[]>;
-  /** The place with its coordinates, or undefined when the request fails. */
-  getPlaceDetail(placeId: string, signal?: AbortSignal): Promise<PlaceLocation | undefined>;
-  /** One entry per distinct city, nearest first; rejects only when its code cannot be loaded. */
-  calculateDistances(point: LatLng, cities: readonly City[]): Promise<readonly CityDistance[]>;
+  /** Suggestions inside the city's circle; none, without a request, for an empty text. */
+  fetchPlaces(
+    text: string,
+    city: City,
+    signal?: AbortSignal,
+  ): Promise<Result<readonly PlaceLocation[]>>;
+  /** The place with its coordinates. */
+  getPlaceDetail(placeId: string, signal?: AbortSignal): Promise<Result<PlaceLocation>>;
+  /** One entry per distinct city, nearest first. */
+  calculateDistances(
+    point: LatLng,
+    cities: readonly City[],
+  ): Promise<Result<readonly CityDistance[]>>;
 }
 
 export const IGeoService = serviceKey<IGeoService>('IGeoService');
@@ -71,34 +83,31 @@ export class GeoServiceImpl extends Service implements IGeoService {
     this.running++;
     this.isBusy.value = true;
     try {
-      return await (await this.lookups()).findMyLocation(signal);
-    } catch (error) {
-      return failureFrom(error);
+      return await this.withLookups((lookups) => lookups.findMyLocation(signal));
     } finally {
       this.running--;
       this.isBusy.value = this.running > 0;
     }
   }
 
-  async fetchPlaces(
+  fetchPlaces(
     text: string,
     city: City,
     signal?: AbortSignal,
-  ): Promise<readonly PlaceLocation[]> {
-    if (text === '') return [];
-    const lookups = await this.loaded();
-    return lookups ? lookups.fetchPlaces(text, city, signal) : [];
+  ): Promise<Result<readonly PlaceLocation[]>> {
+    if (text === '') return Promise.resolve(success([]));
+    return this.withLookups((lookups) => lookups.fetchPlaces(text, city, signal));
   }
 
-  async getPlaceDetail(placeId: string, signal?: AbortSignal): Promise<PlaceLocation | undefined> {
-    return (await this.loaded())?.getPlaceDetail(placeId, signal);
+  getPlaceDetail(placeId: string, signal?: AbortSignal): Promise<Result<PlaceLocation>> {
+    return this.withLookups((lookups) => lookups.getPlaceDetail(placeId, signal));
   }
 
-  async calculateDistances(
+  calculateDistances(
     point: LatLng,
     cities: readonly City[],
-  ): Promise<readonly CityDistance[]> {
-    return (await this.lookups()).calculateDistances(point, cities);
+  ): Promise<Result<readonly CityDistance[]>> {
+    return this.withLookups((lookups) => lookups.calculateDistances(point, cities));
   }
 
   override onClose(): void {
@@ -106,13 +115,15 @@ export class GeoServiceImpl extends Service implements IGeoService {
     this.isBusy.close();
   }
 
-  /** Places look-ups never fail outward: code that did not arrive counts as a failed request. */
-  private async loaded(): Promise<GeoLookups | undefined> {
+  /** Code that did not arrive, or anything a look-up throws, ends as a failure result. */
+  private async withLookups<T>(
+    run: (lookups: GeoLookups) => Promise<Result<T>> | Result<T>,
+  ): Promise<Result<T>> {
     try {
-      return await this.lookups();
+      return await run(await this.lookups());
     } catch (error) {
-      this.log.warn(`Geo code not loaded: ${String(error)}`);
-      return undefined;
+      this.log.warn(`Geo look-up failed: ${String(error)}`);
+      return failureFrom(error);
     }
   }
 }

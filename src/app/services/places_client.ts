@@ -1,4 +1,4 @@
-import type { DevLog } from '../core';
+import { failure, success, type DevLog, type Result } from '../core';
 
 export interface MapsSettings {
   /** Base address of the map web services, without a trailing slash. */
@@ -50,7 +50,7 @@ export interface AutocompleteQuery {
 
 const PLACES_TIMEOUT_MS = 10_000;
 
-/** Places autocomplete and details; answers the body text, or nothing when the request did not succeed. */
+/** Places autocomplete and details; answers the body text, or a failure when the request did not succeed. */
 export class PlacesClient {
   constructor(
     private readonly settings: MapsSettings,
@@ -58,7 +58,7 @@ export class PlacesClient {
     private readonly log: DevLog,
   ) {}
 
-  autocomplete(query: AutocompleteQuery, signal?: AbortSignal): Promise<string | undefined> {
+  autocomplete(query: AutocompleteQuery, signal?: AbortSignal): Promise<Result<string>> {
     return this.get(
       '/maps/api/place/autocomplete/json',
       [
@@ -73,7 +73,7 @@ export class PlacesClient {
     );
   }
 
-  details(placeId: string, signal?: AbortSignal): Promise<string | undefined> {
+  details(placeId: string, signal?: AbortSignal): Promise<Result<string>> {
     return this.get(
       '/maps/api/place/details/json',
       [
@@ -90,7 +90,7 @@ export class PlacesClient {
     path: string,
     query: readonly QueryEntry[],
     signal?: AbortSignal,
-  ): Promise<string | undefined> {
+  ): Promise<Result<string>> {
     const request = mapsRequest(this.settings, path, query);
     const timeout = AbortSignal.timeout(PLACES_TIMEOUT_MS);
     try {
@@ -99,13 +99,13 @@ export class PlacesClient {
       });
       if (response.status !== 200) {
         this.log.warn(`Places request failed with status ${response.status}: ${request.logged}`);
-        return undefined;
+        return failure(`Places request failed with status ${response.status}`);
       }
-      return await response.text();
+      return success(await response.text());
     } catch (error) {
       if (!signal?.aborted)
         this.log.warn(`Places request failed: ${request.logged}\n${String(error)}`);
-      return undefined;
+      return failure(`Places request failed: ${String(error)}`);
     }
   }
 }

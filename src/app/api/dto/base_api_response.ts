@@ -1,4 +1,4 @@
-import { hashValues, valueEquals, type Equatable } from '../../core';
+import { hashValues, valueEquals, type AppError, type Equatable } from '../../core';
 import {
   asObject,
   jsonEquals,
@@ -12,6 +12,13 @@ import {
 
 /** The server's error details, passed on as they came. */
 export type ApiErrors = { readonly [key: string]: PlainJson };
+
+/** The server's error details as one error per key, "key - value". */
+export function errorLines(errors: ApiErrors | undefined): AppError[] {
+  return Object.entries(errors ?? {}).map(([key, value]) => ({
+    message: `${key} - ${typeof value === 'string' ? value : JSON.stringify(value)}`,
+  }));
+}
 
 export interface EnvelopeParts<T> {
   readonly status: boolean;

@@ -1,12 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { installRegistry, ServiceRegistry } from '../../core';
+import { describe, expect, it } from 'vitest';
 import { City } from '../../models/city';
 import { LocalTime } from '../../models/local_time';
 import { ShowOnly } from '../../models/show_only';
 import { SubCategoryModel } from '../../models/sub_category_model';
 import { ToWhere } from '../../models/to_where';
 import { GeoPoint } from '../../platform/live_documents';
-import { DateTimeAdapter, IDateTimeAdapter } from '../../services/date_time_adapter';
 import { richFilter, theatre } from '../../../test_doubles/search_fixtures';
 import {
   DynamicSubcategoriesWithEventsQueryParametersBuilder,
@@ -19,11 +17,11 @@ import {
 
 let clock = new Date(2024, 2, 15, 19, 5, 9).getTime();
 
-beforeEach(() => {
-  const registry = new ServiceRegistry({ afterNextFrame: () => {} });
-  registry.put(IDateTimeAdapter, new DateTimeAdapter(() => clock));
-  installRegistry(registry);
-});
+const at = {
+  get now() {
+    return new Date(clock);
+  },
+};
 
 function entries(builder: BaseQueryParametersBuilder): [string, string | number][] {
   return [...builder.allParams].filter(([key]) => key !== 'search_click_isotime');
@@ -54,7 +52,7 @@ describe('query builders for one rich filter', () => {
   it.each([
     {
       builder: 'events list',
-      make: () => new ListOfEventsQueryParametersBuilder(filter),
+      make: () => new ListOfEventsQueryParametersBuilder(at, filter),
       map: [
         ...spatial,
         ...company,
@@ -68,7 +66,7 @@ describe('query builders for one rich filter', () => {
     {
       builder: 'subcategories',
       make: () => {
-        const b = new DynamicSubcategoriesWithEventsQueryParametersBuilder(filter);
+        const b = new DynamicSubcategoriesWithEventsQueryParametersBuilder(at, filter);
         b.add('ss', '392.73x803.64');
         b.add('ow', '8.12');
         return b;
@@ -86,7 +84,7 @@ describe('query builders for one rich filter', () => {
     },
     {
       builder: 'event detail',
-      make: () => new GetEventDetailQueryParameters(filter, 7, 123, 456),
+      make: () => new GetEventDetailQueryParameters(at, filter, 7, 123, 456),
       map: [
         ['organiser_id', '7'],
         ['event_id', 123],
@@ -103,12 +101,12 @@ describe('query builders for one rich filter', () => {
     },
     {
       builder: 'spatial dimension',
-      make: () => new GetDimSpatialQueryParameters(filter),
+      make: () => new GetDimSpatialQueryParameters(at, filter),
       map: [...spatial, lang],
     },
     {
       builder: 'interests dimension',
-      make: () => new GetDimInterestsQueryParameters(filter, 'Друзья', 'театр,кино'),
+      make: () => new GetDimInterestsQueryParameters(at, filter, 'Друзья', 'театр,кино'),
       map: [
         ['calendar_date', '2024-03-05'],
         ['slider_from', '18:00'],
@@ -134,6 +132,7 @@ describe('query builders for one rich filter', () => {
 describe('query value rules', () => {
   it('sends the city centre without a place, empty texts without company and restrictions', () => {
     const params = new ListOfEventsQueryParametersBuilder(
+      at,
       richFilter({
         location: undefined,
         withWhom: undefined,
@@ -155,7 +154,7 @@ describe('query value rules', () => {
 
   it('writes whole-degree coordinates with a fraction digit', () => {
     const city = new City('Тверь', new GeoPoint(56, -35));
-    const params = new GetDimSpatialQueryParameters(richFilter({ location: undefined, city }))
+    const params = new GetDimSpatialQueryParameters(at, richFilter({ location: undefined, city }))
       .allParams;
     expect([params.get('lat'), params.get('lon')]).toEqual(['56.0', '-35.0']);
   });
@@ -169,29 +168,32 @@ describe('query value rules', () => {
     const filter = richFilter({
       subcategories: names.map((n) => new SubCategoryModel('концерт', n)),
     });
-    expect(new ListOfEventsQueryParametersBuilder(filter).allParams.get('subcategories')).toBe(
+    expect(new ListOfEventsQueryParametersBuilder(at, filter).allParams.get('subcategories')).toBe(
       value,
     );
-    expect(new GetEventDetailQueryParameters(filter, 1, 2, 3).allParams.get('subcategories')).toBe(
-      value,
-    );
+    expect(
+      new GetEventDetailQueryParameters(at, filter, 1, 2, 3).allParams.get('subcategories'),
+    ).toBe(value);
   });
 
   it('sends a category titled Select All as "показать все" only in the events list', () => {
     const filter = richFilter({ categories: [new ToWhere('Select All', '', 0), theatre] });
-    expect(new ListOfEventsQueryParametersBuilder(filter).allParams.get('to_where')).toBe(
+    expect(new ListOfEventsQueryParametersBuilder(at, filter).allParams.get('to_where')).toBe(
       'показать все,театр',
     );
-    expect(new GetEventDetailQueryParameters(filter, 1, 2, 3).allParams.get('to_where')).toBe(
+    expect(new GetEventDetailQueryParameters(at, filter, 1, 2, 3).allParams.get('to_where')).toBe(
       'Select All,театр',
     );
     expect(
-      new DynamicSubcategoriesWithEventsQueryParametersBuilder(filter).allParams.get('to_where'),
+      new DynamicSubcategoriesWithEventsQueryParametersBuilder(at, filter).allParams.get(
+        'to_where',
+      ),
     ).toBe('Select All,Театр');
   });
 
   it('sends only one restriction and a till-morning window as chosen', () => {
     const params = new ListOfEventsQueryParametersBuilder(
+      at,
       richFilter({
         showOnly: [ShowOnly.sale],
         tillMorning: true,
@@ -207,7 +209,7 @@ describe('query value rules', () => {
   });
 
   it('passes the organiser event ids, and lets an extra entry keep its place but take the later value', () => {
-    const builder = new GetEventDetailQueryParameters(richFilter(), 7, 123, 456, '1,2,3');
+    const builder = new GetEventDetailQueryParameters(at, richFilter(), 7, 123, 456, '1,2,3');
     builder.add('town', 'first');
     builder.add('town', 'Казань');
     const params = builder.allParams;
@@ -217,7 +219,7 @@ describe('query value rules', () => {
   });
 
   it('stamps each map afresh with the adapter time', () => {
-    const builder = new GetDimSpatialQueryParameters(richFilter());
+    const builder = new GetDimSpatialQueryParameters(at, richFilter());
     const first = builder.allParams.get('search_click_isotime');
     clock += 61_000;
     const second = builder.allParams.get('search_click_isotime');
@@ -230,7 +232,7 @@ describe('query value rules', () => {
 
   it('refuses a filter without a city', () => {
     expect(
-      () => new ListOfEventsQueryParametersBuilder(richFilter({ city: undefined })).allParams,
+      () => new ListOfEventsQueryParametersBuilder(at, richFilter({ city: undefined })).allParams,
     ).toThrow(/without a city/);
   });
 });

@@ -1,12 +1,10 @@
-import { services } from '../../core';
 import { asStringWithTz } from '../../extensions/date_time_ext';
 import type { City } from '../../models/city';
 import type { FilterData } from '../../models/filter_data';
 import { ShowOnly } from '../../models/show_only';
 import { capitalised, decimalText, equalsIgnoreCase } from '../../models/text_rules';
 import { SHOW_ALL_TITLE } from '../../models/to_where';
-import { IDateTimeAdapter } from '../../services/date_time_adapter';
-import type { QueryParams, QueryValue } from '../http_client';
+import type { Clock, QueryParams, QueryValue } from '../http_types';
 
 function requireCity(filter: FilterData): City {
   if (!filter.city) throw new Error('A filter without a city cannot be sent');
@@ -77,6 +75,8 @@ function showOnlyParams(filter: FilterData): [string, QueryValue][] {
 export abstract class BaseQueryParametersBuilder {
   readonly extraParams = new Map<string, QueryValue>();
 
+  constructor(private readonly clock: Clock) {}
+
   abstract get myParams(): QueryParams;
 
   add(key: string, value: QueryValue): void {
@@ -88,7 +88,7 @@ export abstract class BaseQueryParametersBuilder {
     const params = new Map<string, QueryValue>(this.extraParams);
     for (const [key, value] of this.myParams) params.set(key, value);
     params.set('lang', 'ru');
-    params.set('search_click_isotime', asStringWithTz(services().find(IDateTimeAdapter).now));
+    params.set('search_click_isotime', asStringWithTz(this.clock.now));
     return params;
   }
 
@@ -98,8 +98,11 @@ export abstract class BaseQueryParametersBuilder {
 }
 
 export class ListOfEventsQueryParametersBuilder extends BaseQueryParametersBuilder {
-  constructor(readonly filter: FilterData) {
-    super();
+  constructor(
+    clock: Clock,
+    readonly filter: FilterData,
+  ) {
+    super(clock);
   }
 
   get myParams(): QueryParams {
@@ -115,8 +118,11 @@ export class ListOfEventsQueryParametersBuilder extends BaseQueryParametersBuild
 }
 
 export class DynamicSubcategoriesWithEventsQueryParametersBuilder extends BaseQueryParametersBuilder {
-  constructor(readonly filter: FilterData) {
-    super();
+  constructor(
+    clock: Clock,
+    readonly filter: FilterData,
+  ) {
+    super(clock);
   }
 
   get myParams(): QueryParams {
@@ -127,13 +133,14 @@ export class DynamicSubcategoriesWithEventsQueryParametersBuilder extends BaseQu
 
 export class GetEventDetailQueryParameters extends BaseQueryParametersBuilder {
   constructor(
+    clock: Clock,
     readonly filter: FilterData,
     readonly organiserId: number,
     readonly eventId: number,
     readonly gridId: number,
     readonly organiserTotalEventIds?: string,
   ) {
-    super();
+    super(clock);
   }
 
   get myParams(): QueryParams {
@@ -150,8 +157,11 @@ export class GetEventDetailQueryParameters extends BaseQueryParametersBuilder {
 }
 
 export class GetDimSpatialQueryParameters extends BaseQueryParametersBuilder {
-  constructor(readonly filter: FilterData) {
-    super();
+  constructor(
+    clock: Clock,
+    readonly filter: FilterData,
+  ) {
+    super(clock);
   }
 
   get myParams(): QueryParams {
@@ -161,11 +171,12 @@ export class GetDimSpatialQueryParameters extends BaseQueryParametersBuilder {
 
 export class GetDimInterestsQueryParameters extends BaseQueryParametersBuilder {
   constructor(
+    clock: Clock,
     readonly filter: FilterData,
     readonly withWhom: string,
     readonly toWhere: string,
   ) {
-    super();
+    super(clock);
   }
 
   get myParams(): QueryParams {

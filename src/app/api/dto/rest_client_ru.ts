@@ -1,10 +1,12 @@
 import { failureFrom, success, type Result } from '../../core';
-import type { HttpClient, QueryParams } from '../http_client';
+import type { HttpTransport } from '../http_transport';
+import type { HttpInterceptor, HttpSettings, QueryParams } from '../http_types';
+import { loadWire, type Wire } from '../lazy_wire';
 import type { GetEventDetailResponse } from './get_event_detail_response';
 import type { GetEventsOnSubcategoriesV1Response } from './get_event_response_v1';
 import type { GetDynamicSubcategoriesResponse } from './get_subcategories_response';
-import { loadWire, type Wire } from '../lazy_wire';
 import type { PlainJson } from './strict_json';
+import type { TravelPicture } from './travel_picture';
 
 /** The event service's six functions; the spatial one's path ends in "?" on purpose. */
 export const EVENT_SERVICE_PATHS = {
@@ -16,23 +18,37 @@ export const EVENT_SERVICE_PATHS = {
   get_dim_interests: '/d4emgu857c2hpu17geue',
 } as const;
 
+export interface RestClientOptions extends HttpSettings {
+  /** Made once, with the request code that the first request loads, so their code comes with it. */
+  readonly interceptors: (wire: Wire) => readonly HttpInterceptor[];
+}
+
+/** A query as sent, or one made by the query builders that come with the request code. */
+export type QuerySource = QueryParams | ((wire: Wire) => QueryParams);
+
+const NO_QUERY: QueryParams = new Map();
+
 /**
- * The typed event-service calls. Each sends exactly the query it is given and ends in a
- * result: a failed request, a body that is not the expected JSON or any record that fails
- * to decode is an error result, never a rejection.
+ * The typed event-service calls, and the one place that waits for the request code, which
+ * loads with the first request: the first screen sends none. Each call sends exactly the
+ * query it is given and ends in a result: a failed load, a failed request, a body that is
+ * not the expected JSON or any record that fails to decode is an error result, never a
+ * rejection.
  */
 export class RestClientRu {
-  constructor(private readonly http: HttpClient) {}
+  private transport: HttpTransport | undefined;
+
+  constructor(private readonly options: RestClientOptions) {}
 
   getEventsV1(
-    query: QueryParams,
+    query: QuerySource,
     signal?: AbortSignal,
   ): Promise<Result<GetEventsOnSubcategoriesV1Response>> {
     return this.getDecoded(EVENT_SERVICE_PATHS.getEventsV1, (d) => d.decodeEventsV1, query, signal);
   }
 
   getSubCategories(
-    query: QueryParams,
+    query: QuerySource,
     signal?: AbortSignal,
   ): Promise<Result<GetDynamicSubcategoriesResponse>> {
     return this.getDecoded(
@@ -44,7 +60,7 @@ export class RestClientRu {
   }
 
   getEventDetail(
-    query: QueryParams,
+    query: QuerySource,
     signal?: AbortSignal,
   ): Promise<Result<GetEventDetailResponse>> {
     return this.getDecoded(
@@ -57,7 +73,7 @@ export class RestClientRu {
 
   /** `query`: "event_id", "town" and "event_day" (yyyyMMdd), nothing else. */
   getSingleEvent(
-    query: QueryParams,
+    query: QuerySource,
     signal?: AbortSignal,
   ): Promise<Result<GetEventDetailResponse>> {
     return this.getDecoded(
@@ -68,7 +84,7 @@ export class RestClientRu {
     );
   }
 
-  get_dim_spatial(query: QueryParams, signal?: AbortSignal): Promise<Result<PlainJson>> {
+  get_dim_spatial(query: QuerySource, signal?: AbortSignal): Promise<Result<PlainJson>> {
     return this.getDecoded(
       EVENT_SERVICE_PATHS.get_dim_spatial,
       (d) => d.decodeUninterpreted,
@@ -77,7 +93,7 @@ export class RestClientRu {
     );
   }
 
-  get_dim_interests(query: QueryParams, signal?: AbortSignal): Promise<Result<PlainJson>> {
+  get_dim_interests(query: QuerySource, signal?: AbortSignal): Promise<Result<PlainJson>> {
     return this.getDecoded(
       EVENT_SERVICE_PATHS.get_dim_interests,
       (d) => d.decodeUninterpreted,
@@ -86,17 +102,26 @@ export class RestClientRu {
     );
   }
 
-  /** A failed request, a failed load of the request code and an unreadable body all end as a failure result. */
+  /** The picture at the absolute address an event carries; absent when its answer has none. */
+  getTravelPicture(url: string, signal?: AbortSignal): Promise<Result<TravelPicture | undefined>> {
+    return this.getDecoded(url, (d) => d.decodeTravelPicture, NO_QUERY, signal);
+  }
+
   private async getDecoded<T>(
     path: string,
     pick: (wire: Wire) => (body: string) => T,
-    query: QueryParams,
+    query: QuerySource,
     signal: AbortSignal | undefined,
   ): Promise<Result<T>> {
-    const wire = loadWire();
     try {
-      const response = await this.http.get(path, { query, signal });
-      return success(pick(await wire)(response.body));
+      const wire = await loadWire();
+      this.transport ??= new wire.HttpTransport({
+        ...this.options,
+        interceptors: this.options.interceptors(wire),
+      });
+      const params = typeof query === 'function' ? query(wire) : query;
+      const response = await this.transport.get(path, { query: params, signal });
+      return success(pick(wire)(response.body));
     } catch (e) {
       return failureFrom(e);
     }

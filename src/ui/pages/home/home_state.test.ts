@@ -85,7 +85,7 @@ describe('HomePageState', () => {
     [401, 'Что-то пошло не так, попробуйте еще раз'],
   ])('on a screen %d wide a failed request reads %j', async (width, text) => {
     const { state, bus } = await started(width);
-    bus.fire(new BackendHttpRequestErrorEvent({ town: 'неизвестный город' }));
+    bus.fire(new BackendHttpRequestErrorEvent([{ message: 'town - неизвестный город' }]));
     await settle();
     expect(state.popup.current.value?.message).toBe(text);
   });

@@ -125,7 +125,7 @@ export class LocationPageState {
       ? await this.deps.geo.getPlaceDetail(place.placeId, this.lifetime.signal)
       : undefined;
     if (this.closed) return;
-    const chosen = detail ?? place;
+    const chosen = detail?.ok ? detail.value : place;
     await this.setPlace(chosen);
     if (this.closed) return;
     this.setText('');
@@ -172,11 +172,9 @@ export class LocationPageState {
       const request = new AbortController();
       this.isSearching.value = true;
       return from(
-        this.deps.geo.fetchPlaces(
-          text,
-          city,
-          AbortSignal.any([request.signal, this.lifetime.signal]),
-        ),
+        this.deps.geo
+          .fetchPlaces(text, city, AbortSignal.any([request.signal, this.lifetime.signal]))
+          .then((found) => (found.ok ? found.value : [])),
       ).pipe(
         finalize(() => {
           request.abort();
@@ -188,10 +186,11 @@ export class LocationPageState {
 
   private async setPlace(place: PlaceLocation): Promise<void> {
     if (!place.placeId) return;
-    let chosen: PlaceLocation | undefined = place;
+    let chosen = place;
     if (place.lat <= 0 || place.lng <= 0) {
-      chosen = await this.deps.geo.getPlaceDetail(place.placeId, this.lifetime.signal);
-      if (!chosen || this.closed) return;
+      const detail = await this.deps.geo.getPlaceDetail(place.placeId, this.lifetime.signal);
+      if (!detail.ok || this.closed) return;
+      chosen = detail.value;
     }
     this.selectedLocation.value = chosen;
     const city = this.city;
@@ -226,8 +225,13 @@ export class LocationPageState {
   /** Whether the place lies in the search city, and which city is nearest when it does not. */
   private async checkClosestCity(place: PlaceLocation, city: City): Promise<void> {
     const point = toLatLng(place.lat, place.lng);
-    const distances = await this.deps.geo.calculateDistances(point, this.deps.cities());
+    const found = await this.deps.geo.calculateDistances(point, this.deps.cities());
     if (this.closed) return;
+    if (!found.ok) {
+      this.deps.log.warn(found.errors.map((e) => e.message).join('\n'));
+      return;
+    }
+    const distances = found.value;
     if (distances.some((d) => d.city.equals(city) && d.distance <= city.radius)) {
       this.infoMessage.value = undefined;
       this.setText(place.address);

@@ -1,6 +1,5 @@
-import { failureFrom, success, type Result } from '../core';
-import type { HttpTransport } from './http_transport';
-import { loadWire, type Wire } from './lazy_wire';
+// The request seam's shapes, apart from the code that sends requests, so that the transport,
+// its interceptors and the query builders depend on them and not on one another.
 
 export type QueryValue = string | number;
 /** Query entries in the order they are sent. */
@@ -47,10 +46,9 @@ export interface HttpInterceptor {
 
 export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
-export interface HttpClientOptions {
+/** Where requests go and how they are sent. */
+export interface HttpSettings {
   readonly baseUrl: string;
-  /** Made once, with the request code that the first request loads, so their code comes with it. */
-  readonly interceptors: (wire: Wire) => readonly HttpInterceptor[];
   readonly fetch?: FetchFn;
   /** Far above any real answer; a larger body is refused while it streams in. */
   readonly maxBodyBytes?: number;
@@ -63,36 +61,7 @@ export interface GetOptions {
   readonly signal?: AbortSignal | undefined;
 }
 
-/**
- * GET requests over fetch, run through interceptors. The code that builds, sends and reads
- * them loads with the first request: the first screen sends none.
- */
-export class HttpClient {
-  private transport: HttpTransport | undefined;
-
-  constructor(private readonly options: HttpClientOptions) {}
-
-  /** Resolves with a 2xx answer (or one an interceptor accepted); rejects with an {@link HttpFailure}, or with the error of a failed code load. */
-  async get(path: string, options: GetOptions = {}): Promise<HttpResponse> {
-    const wire = await loadWire();
-    this.transport ??= new wire.HttpTransport({
-      ...this.options,
-      interceptors: this.options.interceptors(wire),
-    });
-    return this.transport.get(path, options);
-  }
-
-  /** A GET whose body is decoded; every way it can go wrong ends as a failure result. */
-  async getDecoded<T>(
-    path: string,
-    decode: (body: string) => T,
-    options: GetOptions = {},
-  ): Promise<Result<T>> {
-    try {
-      const response = await this.get(path, options);
-      return success(decode(response.body));
-    } catch (e) {
-      return failureFrom(e);
-    }
-  }
+/** The time the query builders stamp on every request. */
+export interface Clock {
+  readonly now: Date;
 }

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DevLog, type LogLevel } from '../core';
 import { startLocalServer, type LocalServer } from '../../test_doubles/local_http_server';
-import { HttpClient, HttpFailure, type QueryValue } from './http_client';
 import { errorInterceptor, logInterceptor } from './http_interceptors';
-import { buildUrl, encodeQuery } from './http_transport';
+import { buildUrl, encodeQuery, HttpTransport } from './http_transport';
+import { HttpFailure, type QueryValue } from './http_types';
 
 describe('query encoding', () => {
   it.each([
@@ -70,7 +70,7 @@ describe('request URLs', () => {
   });
 });
 
-describe('HttpClient over HTTP', () => {
+describe('HttpTransport over HTTP', () => {
   let server: LocalServer;
   beforeAll(async () => {
     server = await startLocalServer();
@@ -80,9 +80,9 @@ describe('HttpClient over HTTP', () => {
   const lines: { level: LogLevel; message: string }[] = [];
   const log = new DevLog({ write: (level, message) => lines.push({ level, message }) });
   const client = (maxBodyBytes?: number) =>
-    new HttpClient({
+    new HttpTransport({
       baseUrl: server.base,
-      interceptors: () => [logInterceptor(log), errorInterceptor],
+      interceptors: [logInterceptor(log), errorInterceptor],
       ...(maxBodyBytes === undefined ? {} : { maxBodyBytes }),
     });
 
@@ -103,7 +103,7 @@ describe('HttpClient over HTTP', () => {
   it('rejects a connection failure as a transport failure', async () => {
     const closed = await startLocalServer();
     await closed.close();
-    const http = new HttpClient({ baseUrl: closed.base, interceptors: () => [errorInterceptor] });
+    const http = new HttpTransport({ baseUrl: closed.base, interceptors: [errorInterceptor] });
     await expect(http.get('/x')).rejects.toMatchObject({ kind: 'transport' });
   });
 
@@ -130,12 +130,6 @@ describe('HttpClient over HTTP', () => {
     await expect(client().get('/x', { signal: controller.signal })).rejects.toMatchObject({
       kind: 'aborted',
     });
-  });
-
-  it('turns every failure into a failure result in getDecoded', async () => {
-    server.answer(() => ({ body: 'not json' }));
-    const result = await client().getDecoded('/x', (body) => JSON.parse(body) as unknown);
-    expect(result.ok).toBe(false);
   });
 
   it('logs request, answer and failure in lines of at most 90 characters, without secrets', async () => {
