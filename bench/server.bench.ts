@@ -38,6 +38,7 @@ async function serve(): Promise<void> {
   const { buildApp, prepareStore } = await import('../server/app');
   const { resolveConfig } = await import('../server/config');
   const { openStore } = await import('../server/db/open');
+  const { SqliteStore } = await import('../server/db/sqlite_store');
   const { isoDay, moscowToday } = await import('../server/time');
   const { PATHS } = await import('../server/events/routes');
 
@@ -51,11 +52,11 @@ async function serve(): Promise<void> {
     distDir: join(dir, 'no-dist'),
     logLevel: 'warn',
   });
-  const db = openStore(dir);
+  const store = new SqliteStore(openStore(dir));
   const t0 = performance.now();
-  prepareStore(db, config);
+  await prepareStore(store, config);
   const seedMs = performance.now() - t0;
-  const app = await buildApp({ config, db });
+  const app = await buildApp({ config, store });
 
   const raw = new Map<string, Buffer>();
   app.get('/__bench/raw/:name', async (request, reply) => {
@@ -70,7 +71,7 @@ async function serve(): Promise<void> {
       .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v).replace(/%20/g, '+')}`)
       .join('&');
   const categories = ['Театр', 'Кино', 'Концерты'];
-  const subs = db
+  const subs = store.db
     .prepare<[], { name: string }>(
       `SELECT s.name FROM subcategories s JOIN categories c ON c.id = s.category_id
        WHERE c.title IN ('Театр', 'Кино', 'Концерты') ORDER BY c.ord, s.ord`,
@@ -132,7 +133,7 @@ async function serve(): Promise<void> {
   process.send?.({ port, targets, seedMs } satisfies Ready);
   process.on('disconnect', () => {
     void app.close().finally(() => {
-      db.close();
+      void store.close();
       rmSync(dir, { recursive: true, force: true });
       process.exit(0);
     });

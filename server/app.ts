@@ -2,19 +2,18 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { registerAnalyticsRoutes } from './analytics/routes';
 import type { Config } from './config';
-import type { Db } from './db/open';
+import type { Store } from './db/store';
 import { EditorAuth, ensureEditorToken } from './documents/editor_token';
 import { DocumentHub } from './documents/hub';
 import { registerDocumentRoutes } from './documents/routes';
 import { registerEventRoutes } from './events/routes';
-import { EventData } from './events/service';
 import { clientErrorHandler, frameworkErrorHandler } from './http/client_errors';
 import { installErrorHandling } from './http/errors';
 import { publicBase, redactUrl } from './http/request_context';
 import { installStrictJson } from './http/strict_json';
 import { installSecurityHeaders, securityHeaders } from './http/security';
-import { AddressBook } from './maps/address_book';
 import { registerMapRoutes } from './maps/routes';
+import { StoreIndexes } from './indexes';
 import { registerMediaRoutes } from './media/routes';
 import { ensureDocuments, ensureSeeded } from './seed/write';
 import { eveningToday, parseIsoDay } from './time';
@@ -26,7 +25,7 @@ import { registerStatic } from './web/static';
 export interface AppOptions {
   readonly config: Config;
   /** A migrated store; see prepareStore. */
-  readonly db: Db;
+  readonly store: Store;
   readonly now?: () => Date;
   /** Overrides the logger built from the config (tests pass a stream or false). */
   readonly logger?: FastifyServerOptions['logger'];
@@ -61,10 +60,14 @@ export function seedDay(config: Config, now: Date): number {
 }
 
 /** Seeds the event store for today's month (when it holds another), the catalogue documents and the editor token. */
-export function prepareStore(db: Db, config: Config, now: Date = new Date()): PreparedStore {
-  const reseeded = ensureSeeded(db, seedDay(config, now), config.seedEvents);
-  ensureDocuments(db, now);
-  return { newEditorToken: ensureEditorToken(db, config.editorToken), reseeded };
+export async function prepareStore(
+  store: Store,
+  config: Config,
+  now: Date = new Date(),
+): Promise<PreparedStore> {
+  const reseeded = await ensureSeeded(store, seedDay(config, now), config.seedEvents);
+  await ensureDocuments(store, now);
+  return { newEditorToken: await ensureEditorToken(store, config.editorToken), reseeded };
 }
 
 export function loggerOptions(config: Config): FastifyServerOptions['logger'] {
@@ -85,7 +88,7 @@ export function loggerOptions(config: Config): FastifyServerOptions['logger'] {
 
 /** Builds the whole service on a prepared store; listening is the caller's business. */
 export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
-  const { config, db } = o;
+  const { config, store } = o;
   const now = o.now ?? (() => new Date());
   const https = config.publicUrl?.startsWith('https:') === true;
   const headers = securityHeaders(https);
@@ -124,22 +127,30 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     encodings: ['gzip', 'deflate'],
   });
 
-  const data = new EventData(db);
-  const hub = new DocumentHub(db, app.log, now);
-  hub.watch();
+  const indexes = await StoreIndexes.build(store);
+  const data = indexes.events;
+  const hub = new DocumentHub(store, app.log, now);
+  await hub.refresh();
+  const rebuild = (): void => {
+    indexes.rebuild().then(
+      () => app.log.info('event indexes rebuilt'),
+      (err: unknown) => app.log.error({ err }, 'event index rebuild failed'),
+    );
+  };
+  hub.watch(rebuild);
   const base = (request: Parameters<typeof publicBase>[0]): string =>
     publicBase(request, config.publicUrl, config.port);
 
-  registerEventRoutes(app, { data, db, base, now });
+  registerEventRoutes(app, { data, store, base, now });
   registerTravelPictureRoutes(app, data);
   registerDocumentRoutes(app, {
     hub,
-    auth: new EditorAuth(db),
+    auth: await EditorAuth.load(store),
     streamHeaders: headers,
     ...(o.heartbeatMs === undefined ? {} : { heartbeatMs: o.heartbeatMs }),
   });
-  registerMapRoutes(app, new AddressBook(db), config.mapsKey);
-  await registerAnalyticsRoutes(app, db, now);
+  registerMapRoutes(app, () => indexes.addresses, config.mapsKey);
+  await registerAnalyticsRoutes(app, store, now);
   registerMediaRoutes(app);
   registerGoPage(app, data, now);
   await registerStatic(app, config.distDir, (request, indexHtml) =>
@@ -149,15 +160,18 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   // Without a fixed seed day the month follows the calendar: at 03:00 the store is refilled.
   let rollover: NodeJS.Timeout | undefined;
   if (config.seedToday === undefined) {
+    let checking = false;
     rollover = setInterval(() => {
-      try {
-        if (ensureSeeded(db, seedDay(config, now()), config.seedEvents)) {
-          data.reload();
+      if (checking) return;
+      checking = true;
+      ensureSeeded(store, seedDay(config, now()), config.seedEvents)
+        .then(async (wrote) => {
+          if (!wrote) return;
+          await indexes.rebuild();
           app.log.info('event store rolled over to a new day');
-        }
-      } catch (err) {
-        app.log.error({ err }, 'rollover failed');
-      }
+        })
+        .catch((err: unknown) => app.log.error({ err }, 'rollover failed'))
+        .finally(() => (checking = false));
     }, o.rolloverCheckMs ?? 60_000);
     rollover.unref();
   }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildApp, prepareStore } from './app';
 import { resolveConfig, type Config, type ConfigInput } from './config';
 import { openStore } from './db/open';
+import { SqliteStore } from './db/sqlite_store';
 
 export interface StartOptions extends ConfigInput {
   /** Overrides the logger built from the config (false for none). */
@@ -27,11 +28,11 @@ export interface RunningServer {
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const { logger, ...input } = options;
   const config = resolveConfig(input);
-  const db = openStore(config.dataDir);
+  const store = new SqliteStore(openStore(config.dataDir));
   let app: FastifyInstance | undefined;
   try {
-    const prepared = prepareStore(db, config);
-    app = await buildApp({ config, db, ...(logger === undefined ? {} : { logger }) });
+    const prepared = await prepareStore(store, config);
+    app = await buildApp({ config, store, ...(logger === undefined ? {} : { logger }) });
     await app.listen({ port: config.port, host: config.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : config.port;
@@ -50,13 +51,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           try {
             await running.close();
           } finally {
-            db.close();
+            await store.close();
           }
         })()),
     };
   } catch (err) {
     await app?.close();
-    db.close();
+    await store.close();
     throw err;
   }
 }

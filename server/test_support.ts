@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, prepareStore } from './app';
 import { resolveConfig, type Config, type ConfigInput } from './config';
 import { openMemoryStore, type Db } from './db/open';
+import { SqliteStore } from './db/sqlite_store';
 import { ensureEditorToken } from './documents/editor_token';
 import {
   eventIdBase,
@@ -13,7 +14,7 @@ import {
   type SeedData,
   type SlotRow,
 } from './seed/generate';
-import { ensureDocuments, writeSeed } from './seed/write';
+import { ensureDocuments, seedRows } from './seed/write';
 import { MINUTES_PER_DAY, parseClock, parseIsoDay } from './time';
 
 export const TODAY_ISO = '2024-03-15';
@@ -25,6 +26,7 @@ export const MOSCOW = { lat: 55.7558, lon: 37.6173 };
 export interface TestApp {
   readonly app: FastifyInstance;
   readonly db: Db;
+  readonly store: SqliteStore;
   readonly config: Config;
 }
 
@@ -46,10 +48,10 @@ export async function generatedApp(
   options: { readonly heartbeatMs?: number } = {},
 ): Promise<TestApp> {
   const config = testConfig(overrides);
-  const db = openMemoryStore();
-  prepareStore(db, config, new Date(`${TODAY_ISO}T12:00:00+03:00`));
-  const app = await buildApp({ config, db, logger: false, ...options });
-  return { app, db, config };
+  const store = new SqliteStore(openMemoryStore());
+  await prepareStore(store, config, new Date(`${TODAY_ISO}T12:00:00+03:00`));
+  const app = await buildApp({ config, store, logger: false, ...options });
+  return { app, db: store.db, store, config };
 }
 
 /** An app over exactly the fixture's events; `now` is the service's clock. */
@@ -59,12 +61,12 @@ export async function fixtureApp(
   options: { readonly now?: () => Date } = {},
 ): Promise<TestApp> {
   const config = testConfig(overrides);
-  const db = openMemoryStore();
-  writeSeed(db, fixture.build(), 'fixture');
-  ensureDocuments(db);
-  ensureEditorToken(db, config.editorToken);
-  const app = await buildApp({ config, db, logger: false, ...options });
-  return { app, db, config };
+  const store = new SqliteStore(openMemoryStore());
+  await store.seed('fixture', () => seedRows(fixture.build()));
+  await ensureDocuments(store);
+  await ensureEditorToken(store, config.editorToken);
+  const app = await buildApp({ config, store, logger: false, ...options });
+  return { app, db: store.db, store, config };
 }
 
 export interface EventSpec {

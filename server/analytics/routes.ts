@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/open';
+import type { Store } from '../db/store';
 import { strictJsonParser } from '../http/strict_json';
 
 export const ANALYTICS_PATH = '/analytics/collect';
@@ -54,17 +54,9 @@ interface Batch {
 
 export async function registerAnalyticsRoutes(
   app: FastifyInstance,
-  db: Db,
+  store: Store,
   now: () => Date,
 ): Promise<void> {
-  const insert = db.prepare(
-    'INSERT INTO analytics_events (received_at, tracker, name, params, event_time) VALUES (?, ?, ?, ?, ?)',
-  );
-  const store = db.transaction((batch: Batch, at: string) => {
-    for (const e of batch.events)
-      insert.run(at, batch.tracker, e.name, JSON.stringify(e.params), e.time);
-  });
-
   await app.register(async (scope) => {
     // navigator.sendBeacon posts text/plain; read it as the JSON it is.
     scope.removeContentTypeParser('text/plain');
@@ -77,7 +69,17 @@ export async function registerAnalyticsRoutes(
       ANALYTICS_PATH,
       { schema: { body }, bodyLimit: MAX_BODY },
       async (request, reply) => {
-        store(request.body as Batch, now().toISOString());
+        const batch = request.body as Batch;
+        const receivedAt = now().toISOString();
+        await store.addAnalytics(
+          batch.events.map((e) => ({
+            receivedAt,
+            tracker: batch.tracker,
+            name: e.name,
+            params: JSON.stringify(e.params),
+            time: e.time,
+          })),
+        );
         return reply.code(204).send();
       },
     );

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { getMeta, setMeta, type Db } from '../db/open';
+import type { Store } from '../db/store';
 
 const META_KEY = 'editor_token_sha256';
 
@@ -10,26 +10,28 @@ function digest(token: string): Buffer {
 /**
  * Makes sure the store knows the editor token's hash. A configured token replaces the stored
  * one; without one, the first start generates a token and returns it (the only time it exists
- * in clear); later starts return undefined.
+ * in clear); later starts, and instances that lost the race to an earlier one, return undefined.
  */
-export function ensureEditorToken(db: Db, configured: string | undefined): string | undefined {
+export async function ensureEditorToken(
+  store: Store,
+  configured: string | undefined,
+): Promise<string | undefined> {
   if (configured !== undefined) {
-    setMeta(db, META_KEY, digest(configured).toString('hex'));
+    await store.setMeta(META_KEY, digest(configured).toString('hex'));
     return undefined;
   }
-  if (getMeta(db, META_KEY) !== undefined) return undefined;
+  if ((await store.getMeta(META_KEY)) !== undefined) return undefined;
   const token = randomBytes(24).toString('base64url');
-  setMeta(db, META_KEY, digest(token).toString('hex'));
-  return token;
+  return (await store.addMeta(META_KEY, digest(token).toString('hex'))) ? token : undefined;
 }
 
 export class EditorAuth {
-  private readonly expected: Buffer;
+  private constructor(private readonly expected: Buffer) {}
 
-  constructor(db: Db) {
-    const hex = getMeta(db, META_KEY);
+  static async load(store: Store): Promise<EditorAuth> {
+    const hex = await store.getMeta(META_KEY);
     if (hex === undefined) throw new Error('editor token not set up');
-    this.expected = Buffer.from(hex, 'hex');
+    return new EditorAuth(Buffer.from(hex, 'hex'));
   }
 
   /** Checks an Authorization header value; comparing hashes keeps the time independent of the guess. */

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../db/open';
+import type { Store } from '../db/store';
 import type { Collection } from './validate';
 
 export interface Snapshot {
@@ -13,37 +13,30 @@ type Listener = (snapshot: Snapshot) => void;
 const MISSING: Snapshot = { version: 0, json: '{"exists":false,"fields":{}}' };
 
 /**
- * The two catalogue documents: current snapshots held in memory, stored in SQLite, and handed to
- * every stream subscriber on change. Writes by another process on the same store (a second
- * service, or the sqlite shell) are noticed within a second through SQLite's data_version.
+ * The two catalogue documents: current snapshots held in memory, kept in the store, and handed
+ * to every stream subscriber on change. Writes through other instances or straight into the
+ * store reach the subscribers too: the store tells the hub, which reads the documents again.
  */
 export class DocumentHub {
   private readonly current = new Map<string, Snapshot>();
   private readonly listeners = new Map<string, Set<Listener>>();
-  private timer: NodeJS.Timeout | undefined;
-  private dataVersion = -1;
+  private stopWatching: (() => void) | undefined;
+  // Reads run one after another, so an older read never lands after a newer one.
+  private reading: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly db: Db,
+    private readonly store: Store,
     private readonly log: FastifyBaseLogger,
     private readonly now: () => Date = () => new Date(),
-  ) {
-    this.refresh();
-  }
+  ) {}
 
   get(collection: Collection, id: string): Snapshot {
     return this.current.get(key(collection, id)) ?? MISSING;
   }
 
-  replace(collection: Collection, id: string, fields: unknown): Snapshot {
-    const text = JSON.stringify(fields);
-    this.db
-      .prepare(
-        `INSERT INTO documents (collection, id, fields, version, updated_at) VALUES (?, ?, ?, 1, ?)
-         ON CONFLICT (collection, id) DO UPDATE SET fields = excluded.fields, version = version + 1, updated_at = excluded.updated_at`,
-      )
-      .run(collection, id, text, this.now().toISOString());
-    this.refresh();
+  async replace(collection: Collection, id: string, fields: unknown): Promise<Snapshot> {
+    await this.store.putDocument(collection, id, JSON.stringify(fields), this.now().toISOString());
+    await this.refresh();
     return this.get(collection, id);
   }
 
@@ -55,33 +48,32 @@ export class DocumentHub {
     return () => set.delete(listener);
   }
 
-  /** Starts noticing writes made through other connections. */
-  watch(intervalMs = 500): void {
-    this.timer ??= setInterval(() => {
-      try {
-        const v = this.db.pragma('data_version', { simple: true }) as number;
-        if (v !== this.dataVersion) this.refresh();
-      } catch (err) {
-        this.log.error({ err }, 'document watch failed');
-      }
-    }, intervalMs);
-    this.timer.unref();
+  /** Follows the store's own changes as well as `refresh` calls; `eventsChanged` goes to the caller. */
+  watch(eventsChanged: () => void): void {
+    this.stopWatching ??= this.store.watch({
+      documentsChanged: () => {
+        this.refresh().catch((err: unknown) => this.log.error({ err }, 'document refresh failed'));
+      },
+      eventsChanged,
+      watchFailed: (err) => this.log.error({ err }, 'store watch failed'),
+    });
   }
 
   close(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.stopWatching?.();
+    this.stopWatching = undefined;
     this.listeners.clear();
   }
 
   /** Re-reads the stored documents and tells subscribers about every one that changed. */
-  private refresh(): void {
-    this.dataVersion = this.db.pragma('data_version', { simple: true }) as number;
-    const rows = this.db
-      .prepare<[], { collection: string; id: string; fields: string; version: number }>(
-        'SELECT collection, id, fields, version FROM documents',
-      )
-      .all();
+  refresh(): Promise<void> {
+    const next = this.reading.then(() => this.read());
+    this.reading = next.catch(() => undefined);
+    return next;
+  }
+
+  private async read(): Promise<void> {
+    const rows = await this.store.documents();
     const seen = new Set<string>();
     for (const r of rows) {
       const k = key(r.collection, r.id);

@@ -106,7 +106,7 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentRoute
       const bag = new ErrorBag();
       checkDocument(doc, fields, bag);
       bag.throwIfAny();
-      const snapshot = hub.replace(doc, DOC_ID, fields);
+      const snapshot = await hub.replace(doc, DOC_ID, fields);
       request.log.info(
         { document: `${doc}/${DOC_ID}`, version: snapshot.version },
         'document replaced',

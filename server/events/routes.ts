@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db/open';
+import type { Store } from '../db/store';
 import {
   badRequest,
   ErrorBag,
@@ -37,7 +37,7 @@ const LINK_WINDOW = { from: 7 * 60, to: 60, travel: 60 };
 
 export interface EventRoutesDeps {
   readonly data: EventData;
-  readonly db: Db;
+  readonly store: Store;
   readonly base: (request: FastifyRequest) => string;
   readonly now: () => Date;
 }
@@ -180,7 +180,7 @@ export function registerEventRoutes(app: FastifyInstance, deps: EventRoutesDeps)
     },
   );
 
-  /** The columns both dimension reports begin with, in their table order. */
+  /** The values both dimension reports begin with, in REPORT_COLUMNS order. */
   const reportColumns = (q: Query, town: string, tillMorning: boolean) =>
     [
       deps.now().toISOString(),
@@ -192,10 +192,6 @@ export function registerEventRoutes(app: FastifyInstance, deps: EventRoutesDeps)
       tillMorning ? 1 : 0,
     ] as const;
 
-  const spatialInsert = deps.db.prepare(
-    `INSERT INTO dim_spatial (received_at, click_time, town, calendar_date, slider_from, slider_to, till_morning, lat, lon)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   app.get(
     PATHS.getDimSpatial,
     { schema: { querystring: dimSpatialQuery } },
@@ -207,19 +203,15 @@ export function registerEventRoutes(app: FastifyInstance, deps: EventRoutesDeps)
       const start = parseStart(q, bag);
       if (city === undefined || window === undefined || start === undefined)
         throw badRequest(bag.errors);
-      const r = spatialInsert.run(
+      const id = await deps.store.addReport('dim_spatial', [
         ...reportColumns(q, city.name, window.tillMorning),
         start.lat,
         start.lon,
-      );
-      return sendJson(reply, okEnvelope(`{"id":${Number(r.lastInsertRowid)}}`));
+      ]);
+      return sendJson(reply, okEnvelope(`{"id":${id}}`));
     },
   );
 
-  const interestsInsert = deps.db.prepare(
-    `INSERT INTO dim_interests (received_at, click_time, town, calendar_date, slider_from, slider_to, till_morning, with_whom, to_where)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   app.get(
     PATHS.getDimInterests,
     { schema: { querystring: dimInterestsQuery } },
@@ -229,12 +221,12 @@ export function registerEventRoutes(app: FastifyInstance, deps: EventRoutesDeps)
       const city = parseTown(q, data.catalogue, bag);
       const window = parseWindow(q, bag);
       if (city === undefined || window === undefined) throw badRequest(bag.errors);
-      const r = interestsInsert.run(
+      const id = await deps.store.addReport('dim_interests', [
         ...reportColumns(q, city.name, window.tillMorning),
         q['with_whom'] ?? '',
         q['to_where'] ?? '',
-      );
-      return sendJson(reply, okEnvelope(`{"id":${Number(r.lastInsertRowid)}}`));
+      ]);
+      return sendJson(reply, okEnvelope(`{"id":${id}}`));
     },
   );
 }

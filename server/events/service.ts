@@ -18,7 +18,7 @@ import { fit, TILL_MORNING_END, type TimeWindow } from './window';
 
 const MAX_OTHERS = 20;
 
-/** Everything read from the event store, rebuilt whenever the store is reseeded. */
+/** Everything read from the event tables, rebuilt whenever they change. */
 export class EventData {
   catalogue!: StoreCatalogue;
   events!: EventStore;
@@ -28,15 +28,16 @@ export class EventData {
   // What an organiser runs from a given day on; the store only changes on reseed (see reload).
   private readonly organiserDays = new Map<string, readonly Scheduled[]>();
 
-  constructor(private readonly db: Db) {
-    this.reload();
+  constructor(db: Db) {
+    this.reload(db);
   }
 
-  reload(): void {
-    this.catalogue = new StoreCatalogue(this.db);
-    this.events = new EventStore(this.db);
-    this.matcher = new Matcher(this.db, this.events);
-    this.organiserEventsSql = this.db
+  /** Drops everything read before and reads from `db` from now on. */
+  reload(db: Db): void {
+    this.catalogue = new StoreCatalogue(db);
+    this.events = new EventStore(db);
+    this.matcher = new Matcher(db, this.events);
+    this.organiserEventsSql = db
       .prepare<[number, number], number>(
         'SELECT id FROM events WHERE organiser_id = ? AND city_id = ? ORDER BY id',
       )

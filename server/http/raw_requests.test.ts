@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, prepareStore } from '../app';
 import { resolveConfig } from '../config';
 import { openMemoryStore } from '../db/open';
+import { SqliteStore } from '../db/sqlite_store';
 import { TOKEN } from '../test_support';
 import { securityHeaders } from './security';
 
@@ -132,11 +133,11 @@ describe('requests refused before any route', () => {
       distDir: '/nonexistent/lumidora-dist',
       logLevel: 'silent',
     });
-    const db = openMemoryStore();
-    prepareStore(db, config);
+    const store = new SqliteStore(openMemoryStore());
+    await prepareStore(store, config);
     app = await buildApp({
       config,
-      db,
+      store,
       logger: false,
       timeouts: { headersMs: 400, requestMs: 600, checkMs: 100 },
     });

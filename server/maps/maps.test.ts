@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, loggerOptions, prepareStore } from '../app';
 import { DEFAULT_MAPS_KEY, resolveConfig } from '../config';
 import { openMemoryStore } from '../db/open';
+import { SqliteStore } from '../db/sqlite_store';
 import { distanceMetres } from '../geo/distance';
 import { generatedApp, type TestApp } from '../test_support';
 
@@ -151,11 +152,11 @@ describe('request log', () => {
       editorToken: token,
       logLevel: 'info',
     });
-    const db = openMemoryStore();
-    prepareStore(db, config);
+    const store = new SqliteStore(openMemoryStore());
+    await prepareStore(store, config);
     const app = await buildApp({
       config,
-      db,
+      store,
       logger: { ...(loggerOptions(config) as object), stream },
     });
     await app.inject({

@@ -61,7 +61,11 @@ function geometry(e: AddressEntry): { location: { lat: number; lng: number } } {
   return { location: { lat: e.lat, lng: e.lng } };
 }
 
-export function registerMapRoutes(app: FastifyInstance, book: AddressBook, mapsKey: string): void {
+export function registerMapRoutes(
+  app: FastifyInstance,
+  addresses: () => AddressBook,
+  mapsKey: string,
+): void {
   const expected = createHash('sha256').update(mapsKey).digest();
   const keyOk = (q: Query): boolean =>
     timingSafeEqual(
@@ -87,7 +91,7 @@ export function registerMapRoutes(app: FastifyInstance, book: AddressBook, mapsK
       const point = latLng(q['latlng']);
       if (point === undefined)
         return answer(reply, { ...invalid('latlng out of range'), results: [] });
-      const e = book.nearest(point[0], point[1]);
+      const e = addresses().nearest(point[0], point[1]);
       if (e === undefined) return answer(reply, { status: 'ZERO_RESULTS', results: [] });
       return answer(reply, {
         status: 'OK',
@@ -111,7 +115,7 @@ export function registerMapRoutes(app: FastifyInstance, book: AddressBook, mapsK
         return answer(reply, { ...invalid('location out of range'), predictions: [] });
       const strict =
         q['strictbounds'] === 'true' && q['location'] !== undefined && q['radius'] !== undefined;
-      const found = book.search(
+      const found = addresses().search(
         input,
         point[0] ?? 0,
         point[1] ?? 0,
@@ -135,7 +139,7 @@ export function registerMapRoutes(app: FastifyInstance, book: AddressBook, mapsK
     async (request, reply) => {
       const q = request.query as Query;
       if (!keyOk(q)) return answer(reply, denied);
-      const e = book.get(q['place_id'] ?? '');
+      const e = addresses().get(q['place_id'] ?? '');
       if (e === undefined) return answer(reply, { status: 'NOT_FOUND' });
       return answer(reply, {
         status: 'OK',

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildApp, prepareStore } from '../app';
 import { resolveConfig } from '../config';
 import { getMeta, openMemoryStore } from '../db/open';
+import { SqliteStore } from '../db/sqlite_store';
 import { PATHS } from '../events/routes';
 import { query } from '../test_support';
 
@@ -10,9 +11,16 @@ describe('a service that runs through the night', () => {
     // Until 03:00 the night belongs to the evening before, as the app's default date has it.
     let now = new Date('2024-03-16T02:59:00+03:00');
     const config = resolveConfig({ seedEvents: 200, logLevel: 'silent', distDir: '/nonexistent' });
-    const db = openMemoryStore();
-    prepareStore(db, config, now);
-    const app = await buildApp({ config, db, logger: false, now: () => now, rolloverCheckMs: 5 });
+    const store = new SqliteStore(openMemoryStore());
+    const { db } = store;
+    await prepareStore(store, config, now);
+    const app = await buildApp({
+      config,
+      store,
+      logger: false,
+      now: () => now,
+      rolloverCheckMs: 5,
+    });
     const first = db
       .prepare<[number], { id: number; day: number }>(
         `SELECT e.id, min(s.start_lm) / 1440 AS day FROM events e JOIN slots s ON s.event_id = e.id

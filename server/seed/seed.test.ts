@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { openMemoryStore } from '../db/open';
+import { SqliteStore } from '../db/sqlite_store';
 import { distanceMetres } from '../geo/distance';
 import { MINUTES_PER_DAY, parseIsoDay } from '../time';
 import { eventIdBase, generateSeed, SEEDED_DAYS } from './generate';
@@ -92,11 +93,12 @@ describe('seed generator', () => {
     });
   });
 
-  it('writes only when the store holds another month', () => {
-    const db = openMemoryStore();
-    expect(ensureSeeded(db, DAY, 100)).toBe(true);
-    expect(ensureSeeded(db, DAY, 100)).toBe(false);
-    expect(ensureSeeded(db, DAY + 1, 100)).toBe(true);
+  it('writes only when the store holds another month', async () => {
+    const store = new SqliteStore(openMemoryStore());
+    const { db } = store;
+    expect(await ensureSeeded(store, DAY, 100)).toBe(true);
+    expect(await ensureSeeded(store, DAY, 100)).toBe(false);
+    expect(await ensureSeeded(store, DAY + 1, 100)).toBe(true);
     const min = db.prepare<[], { m: number }>('SELECT min(start_lm) AS m FROM slots').get();
     expect(min?.m).toBeGreaterThanOrEqual((DAY + 1) * MINUTES_PER_DAY);
     db.close();
