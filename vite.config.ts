@@ -1,9 +1,29 @@
+import { fileURLToPath } from 'node:url';
 import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // Our own worker (src/service_worker/sw.ts) with the build's file list injected; the
+    // page registers it itself after load, and the manifest stays public/manifest.webmanifest.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: fileURLToPath(new URL('src/service_worker', import.meta.url)),
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*'],
+        globIgnores: ['sw.js'],
+        // Vite's hashed names need no revision of their own.
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.\w+$/,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
   // RxJS's ES2015 build: native classes, no tslib helpers in the first screen's code.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },
   build: {

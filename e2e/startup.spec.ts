@@ -43,7 +43,7 @@ test('the installed shell starts again without a network after one visit', async
     async () => (await navigator.serviceWorker.ready).active?.scriptURL,
   );
   expect(worker).toMatch(/\/sw\.js$/);
-  // Once the worker controls the page, a reload puts the shell's files in its cache.
+  // A start under the worker's control, then one without a network.
   await page.reload();
   await expect(page.getByTestId('app-root')).toBeVisible();
   await page.waitForLoadState('networkidle');

@@ -1,9 +1,11 @@
 import { useEffect, useMemo } from 'react';
+import type { AppUpdates } from './app/platform/app_updates';
 import type { Notices } from './app/platform/notices';
 import type { AppRouter } from './app/routing/app_router';
 import type { NavigationObserver } from './app/routing/route_observer';
 import { RouterView } from './ui/routing/router_view';
 import { NoticeOverlay } from './ui/views/notice_overlay';
+import { UpdateNotice } from './ui/views/update_notice';
 import './ui/theme.css';
 
 export const APP_TITLE = 'Lumidora';
@@ -13,10 +15,11 @@ interface AppProps {
   /** Told about every route added to the stack. */
   readonly observer: NavigationObserver;
   readonly notices: Notices;
+  readonly updates: AppUpdates;
 }
 
-/** The application shell: title, theme, the router's screens and the notice overlay. */
-export function App({ router, observer, notices }: AppProps) {
+/** The application shell: title, theme, the router's screens, the notice overlay and the update notice. */
+export function App({ router, observer, notices, updates }: AppProps) {
   const observers = useMemo(() => [observer], [observer]);
 
   useEffect(() => {
@@ -27,6 +30,7 @@ export function App({ router, observer, notices }: AppProps) {
     <div className="app-root" data-testid="app-root">
       <RouterView router={router} observers={observers} />
       <NoticeOverlay notices={notices} />
+      <UpdateNotice updates={updates} />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { App } from './app';
 import { DevLog, ServiceRegistry, installRegistry } from './app/core';
 import { browserAnalytics } from './app/platform/browser/analytics_browser';
 import { LocalStorageBoxStorage } from './app/platform/browser/box_store_browser';
+import { ServiceWorkerUpdates } from './app/platform/browser/app_updates_browser';
 import { BrowserCloudProject } from './app/platform/browser/cloud_project_browser';
 import { BrowserConnectivity } from './app/platform/browser/connectivity_browser';
 import { BrowserFrameScheduler } from './app/platform/browser/frame_scheduler_browser';
@@ -70,19 +71,11 @@ function showStartupFailure(root: HTMLElement): void {
   root.replaceChildren(message);
 }
 
-function registerServiceWorker(log: DevLog): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  window.addEventListener('load', () => {
-    navigator.serviceWorker
-      .register('/sw.js')
-      .catch((e: unknown) => log.warn(`service worker not registered: ${String(e)}`));
-  });
-}
-
 async function main(): Promise<void> {
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no #root element');
   const log = new DevLog();
+  const updates = new ServiceWorkerUpdates(log);
   try {
     const platform = browserPlatform(log);
     const registry = new ServiceRegistry(platform.frames, () => log);
@@ -95,13 +88,13 @@ async function main(): Promise<void> {
     const router = registry.find(AppRouter);
     const observer = new MyObserver(log, platform.analytics.myTracker);
     createRoot(element).render(
-      <App router={router} observer={observer} notices={platform.notices} />,
+      <App router={router} observer={observer} notices={platform.notices} updates={updates} />,
     );
   } catch (e) {
     log.error('Start-up failed', e);
     showStartupFailure(element);
   }
-  registerServiceWorker(log);
+  if (import.meta.env.PROD) updates.start('/sw.js');
 }
 
 void main();

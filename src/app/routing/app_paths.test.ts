@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { isAppPath } from './app_paths';
+import { routeFromPath } from './routes';
+
+describe('isAppPath', () => {
+  it.each([
+    ['/', true],
+    ['/home', true],
+    ['/events', true],
+    ['/withWhom', true],
+    ['/event/123', true],
+    ['/event/', false],
+    ['/event/1/2', false],
+    ['/events/1', false],
+    ['/sw.js', false],
+    ['/assets/images/one.jpeg', false],
+    ['/documents/settings/1', false],
+    ['/placeholder/10x10.svg', false],
+    ['/homepage', false],
+  ] satisfies [string, boolean][])('%s → %s', (path, expected) => {
+    expect(isAppPath(path)).toBe(expected);
+  });
+
+  it('holds every path the router reads', () => {
+    for (const path of [
+      '/',
+      '/home',
+      '/myLocation',
+      '/calendar',
+      '/withWhom',
+      '/categories',
+      '/subcategories',
+      '/filters',
+      '/events',
+      '/event/7',
+    ])
+      expect([path, routeFromPath(path) !== undefined && isAppPath(path)]).toEqual([path, true]);
+  });
+});
