@@ -1,3 +1,5 @@
+import { ObservableValue } from '../../app/core';
+
 /** Ease-in-out of an animated scroll. */
 export function easeInOut(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
@@ -5,14 +7,19 @@ export function easeInOut(t: number): number {
 
 /** The scroll position of one page's scroll view; a new list of results starts at its top. */
 export class ScrollController {
-  private element: HTMLElement | null = null;
+  /** Views that listen to the scroll view watch this: it is attached after they first draw. */
+  readonly element$ = new ObservableValue<HTMLElement | null>(null);
   private animation = 0;
   private finishRunning: (() => void) | undefined;
 
   /** A React ref callback for the scroll view. */
   readonly attach = (element: HTMLElement | null): void => {
-    this.element = element;
+    this.element$.value = element;
   };
+
+  private get element(): HTMLElement | null {
+    return this.element$.value;
+  }
 
   get scrollElement(): HTMLElement | null {
     return this.element;
@@ -58,6 +65,7 @@ export class ScrollController {
 
   dispose(): void {
     this.stop();
-    this.element = null;
+    this.element$.value = null;
+    this.element$.close();
   }
 }

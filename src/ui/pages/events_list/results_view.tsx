@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { EventModel } from '../../../app/api/dto/event';
+import { useObservable } from '../../../app/core';
 import { EventListItem2View } from '../../views/cards/event_list_item2_view';
 import { EventListItemView } from '../../views/cards/event_list_item_view';
 import { listCardHeight } from '../../views/cards/list_card_layout';
@@ -27,6 +28,15 @@ interface ResultsProps {
   readonly screen: ScreenSize;
 }
 
+/**
+ * The list's scroll view is attached after the list first draws; the virtualiser has to hear
+ * of it, or it listens to nothing and the cards stop following the scroll.
+ */
+function useScrollElement(controller: EventListController): () => HTMLElement | null {
+  const element = useObservable(controller.scrollController.element$);
+  return () => element;
+}
+
 function rightToLeft(): boolean {
   return document.documentElement.dir === 'rtl';
 }
@@ -34,9 +44,10 @@ function rightToLeft(): boolean {
 /** Only the cards near the viewport are drawn, so thousands of results scroll smoothly. */
 function ListOfCards({ controller, events, screen }: ResultsProps) {
   const rowHeight = listCardHeight(screen.width) + DIVIDER;
+  const getScrollElement = useScrollElement(controller);
   const virtualizer = useVirtualizer({
     count: events.length,
-    getScrollElement: () => controller.scrollController.scrollElement,
+    getScrollElement,
     estimateSize: () => rowHeight,
     overscan: OVERSCAN_ROWS,
     paddingEnd: LAST_CARD_SPACE,
@@ -67,9 +78,10 @@ function GridOfCards({ controller, events, screen }: ResultsProps) {
   const layout = gridLayout(extent, gridItemHeight(screen.width));
   const rtl = rightToLeft();
   const rows = Math.ceil(events.length / GRID_COLUMNS);
+  const getScrollElement = useScrollElement(controller);
   const virtualizer = useVirtualizer({
     count: rows,
-    getScrollElement: () => controller.scrollController.scrollElement,
+    getScrollElement,
     estimateSize: () => layout.rowStride,
     overscan: OVERSCAN_ROWS,
     paddingStart: GRID_SPACING,

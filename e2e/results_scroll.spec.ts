@@ -1,0 +1,113 @@
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { atNoon, resultCards, toResults, type EventJson } from './results_helpers';
+import { screenshot } from './wizard_helpers';
+
+const scroller = (page: Page) => page.locator('[data-route="EventsListRoute"] [class*="scroller"]');
+
+interface View {
+  /** Names of the cards the browser hits at points across the viewport: what is painted there. */
+  readonly names: string[];
+  readonly top: number;
+  readonly atEnd: boolean;
+}
+
+/** What the list shows now; a card that sits in the document but is not drawn in view does not count. */
+async function inView(page: Page): Promise<View> {
+  return scroller(page).evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const names = new Set<string>();
+    for (let y = box.top + 8; y < box.bottom - 8; y += 24) {
+      for (const x of [box.left + box.width * 0.25, box.left + box.width * 0.75]) {
+        const card = document.elementFromPoint(x, y)?.closest('button');
+        const name = card?.querySelector('[class*="name"]')?.textContent;
+        if (name && element.contains(card)) names.add(name);
+      }
+    }
+    const top = Math.round(element.scrollTop);
+    const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+    return { names: [...names], top, atEnd };
+  });
+}
+
+type Swipe = (page: Page) => Promise<void>;
+
+const byWheel: Swipe = async (page) => {
+  await page.mouse.wheel(0, 400);
+};
+
+const sessions = new WeakMap<Page, CDPSession>();
+
+async function touchSession(page: Page): Promise<CDPSession> {
+  const known = sessions.get(page);
+  if (known) return known;
+  const session = await page.context().newCDPSession(page);
+  sessions.set(page, session);
+  return session;
+}
+
+const byTouch: Swipe = async (page) => {
+  const box = await scroller(page).boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  const x = Math.round(box.x + box.width / 2);
+  const from = Math.round(box.y + box.height * 0.8);
+  const distance = Math.round(box.height * 0.6);
+  const session = await touchSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  // A finger that stops before it lifts, so the list follows it without a fling.
+  await touch('touchStart', from);
+  for (let i = 1; i <= 4; i++) {
+    await touch('touchMove', from - (distance * i) / 4);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(100);
+  await touch('touchMove', from - distance);
+  await touch('touchEnd', from - distance);
+};
+
+/** Scrolls to the end, reading what is drawn after each move; returns every name seen. */
+async function scrollThrough(page: Page, swipe: Swipe): Promise<Set<string>> {
+  const box = await scroller(page).boundingBox();
+  if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  let view = await inView(page);
+  const seen = new Set(view.names);
+  for (let step = 0; step < 400 && !view.atEnd; step++) {
+    await swipe(page);
+    // The frame that follows the move is the one a person sees.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+    view = await inView(page);
+    expect(view.names, `cards in view at scroll position ${view.top}`).not.toEqual([]);
+    for (const name of view.names) seen.add(name);
+  }
+  expect(view.atEnd).toBe(true);
+  return seen;
+}
+
+const names = (events: readonly EventJson[]) => new Set(events.map((e) => e.eventName));
+
+for (const [view, viewport] of [
+  ['list', { width: 390, height: 844 }],
+  ['grid', { width: 1024, height: 768 }],
+] as const) {
+  for (const [how, swipe] of [
+    ['wheel', byWheel],
+    ['touch', byTouch],
+  ] as const) {
+    test(`the ${view} draws the cards of every position while scrolled to its end by ${how}`, async ({
+      page,
+    }, testInfo) => {
+      await page.setViewportSize(viewport);
+      await atNoon(page);
+      const { primary } = await toResults(page);
+      expect(primary.length).toBeGreaterThan(30);
+      await expect(resultCards(page).first()).toBeVisible();
+
+      const seen = await scrollThrough(page, swipe);
+      await screenshot(page, testInfo, `results-${view}-${how}-end`);
+      expect([...names(primary)].filter((name) => !seen.has(name))).toEqual([]);
+    });
+  }
+}
