@@ -18,6 +18,7 @@ import { registerMediaRoutes } from './media/routes';
 import { ensureDocuments, ensureSeeded } from './seed/write';
 import { eveningToday, parseIsoDay } from './time';
 import { registerTravelPictureRoutes } from './travel_picture/routes';
+import { registerEventCalendar } from './web/event_calendar';
 import { registerGoPage } from './web/go_page';
 import { pageWithPreview, previewFor } from './web/link_preview';
 import { registerStatic } from './web/static';
@@ -153,6 +154,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   await registerAnalyticsRoutes(app, store, now);
   registerMediaRoutes(app);
   registerGoPage(app, data, now);
+  registerEventCalendar(app, { data, base, now });
   await registerStatic(app, config.distDir, (request, indexHtml) =>
     pageWithPreview(indexHtml, previewFor({ data, base, now }, request)),
   );

@@ -6,6 +6,7 @@ import { LocalStorageBoxStorage } from './app/platform/browser/box_store_browser
 import { ServiceWorkerUpdates } from './app/platform/browser/app_updates_browser';
 import { BrowserCloudProject } from './app/platform/browser/cloud_project_browser';
 import { BrowserConnectivity } from './app/platform/browser/connectivity_browser';
+import { BrowserDownloads } from './app/platform/browser/downloads_browser';
 import { BrowserFrameScheduler } from './app/platform/browser/frame_scheduler_browser';
 import { BrowserIncomingLinks } from './app/platform/browser/incoming_links_browser';
 import { BrowserLinkOpener } from './app/platform/browser/link_opener_browser';
@@ -59,6 +60,7 @@ function browserPlatform(log: DevLog): Platform {
     geocoder: new BrowserPlatformGeocoder(),
     linkOpener: new BrowserLinkOpener(),
     shareSheet: new BrowserShareSheet((message) => notices.show({ kind: 'warning', message })),
+    downloads: new BrowserDownloads(),
   };
 }
 

@@ -4,6 +4,7 @@ import { AnalyticsDouble } from './analytics_double';
 import { BoxStorageDouble } from './box_store_double';
 import { CloudProjectDouble } from './cloud_project_double';
 import { ConnectivityDouble } from './connectivity_double';
+import { DownloadsDouble } from './downloads_double';
 import { ManualFrames } from './frame_scheduler_double';
 import { IncomingLinksDouble } from './incoming_links_double';
 import { LinkOpenerDouble } from './link_opener_double';
@@ -35,6 +36,7 @@ export function platformDouble() {
     geocoder: new PlatformGeocoderDouble(),
     linkOpener: new LinkOpenerDouble(),
     shareSheet: new ShareSheetDouble(),
+    downloads: new DownloadsDouble(),
   } satisfies Platform & Record<string, unknown>;
   return doubles;
 }

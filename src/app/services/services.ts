@@ -5,6 +5,7 @@ import { initBoxes } from '../models/settings';
 import { Analytics } from '../platform/analytics';
 import type { BoxStorage } from '../platform/box_store';
 import { CloudProject } from '../platform/cloud_project';
+import { Downloads } from '../platform/downloads';
 import type { ConnectivityWatcher } from '../platform/connectivity';
 import type { IncomingLinks } from '../platform/incoming_links';
 import { LinkOpener } from '../platform/link_opener';
@@ -49,6 +50,7 @@ export interface Platform {
   readonly geocoder: PlatformGeocoder;
   readonly linkOpener: LinkOpener;
   readonly shareSheet: ShareSheet;
+  readonly downloads: Downloads;
 }
 
 /** The build-time settings the start-up reads. */
@@ -69,6 +71,7 @@ export function bindPlatform(registry: ServiceRegistry, platform: Platform): voi
   registry.put(SystemChrome, platform.systemChrome);
   registry.put(LinkOpener, platform.linkOpener);
   registry.put(ShareSheet, platform.shareSheet);
+  registry.put(Downloads, platform.downloads);
   registry.put(LocationSettingsGuide, platform.locationGuide);
 }
 

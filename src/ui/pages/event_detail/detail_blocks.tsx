@@ -3,6 +3,7 @@ import { isPresent } from '../../../app/models/text_rules';
 import { Assets } from '../../res/assets';
 import { AppIcons } from '../../views/app_icons';
 import { detailPriceText, showsMoneyIcon } from '../../views/cards/card_texts';
+import { CalendarIcon } from '../../views/cards/calendar_icon';
 import { DiscountBadge } from '../../views/cards/discount_badge';
 import { SafeHtml } from '../../views/detail/safe_html';
 import { ShowHideView } from '../../views/detail/show_hide_view';
@@ -13,6 +14,16 @@ import { placeName } from './detail_rules';
 import styles from './event_detail.module.css';
 
 const ORANGE = 'var(--color-accent)';
+
+/** Hands the session on show to the device's calendar as a file. */
+export function CalendarAction({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className={styles.calendarAction} onClick={onTap}>
+      <CalendarIcon size={20} />
+      Добавить в календарь
+    </button>
+  );
+}
 
 /** Where the event is: the name, the address (a tap opens the map) and how to find it. */
 export function PlaceBlock({ event, onAddress }: { event: EventModel; onAddress: () => void }) {

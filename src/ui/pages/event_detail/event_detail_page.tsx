@@ -7,6 +7,9 @@ import { isPresent } from '../../../app/models/text_rules';
 import { Analytics } from '../../../app/platform/analytics';
 import { LinkOpener } from '../../../app/platform/link_opener';
 import { ShareSheet } from '../../../app/platform/share_sheet';
+import { Downloads } from '../../../app/platform/downloads';
+import { loadCalendarFile } from '../../../app/calendar/load_calendar_file';
+import { IToastrService } from '../../../app/services/toastr_service';
 import { AppRouter } from '../../../app/routing/app_router';
 import { HomeRoute, type EventDetailRouteArgs } from '../../../app/routing/routes';
 import { EventsService } from '../../../app/services/events_service';
@@ -37,7 +40,7 @@ import { UI } from '../../views/ui';
 import { useRouteRemoval } from '../../routing/route_lifetime';
 import { imageHeight, furtherEventsTitle } from './detail_rules';
 import { EventDetailState } from './event_detail_state';
-import { PlaceBlock, PricesBlock } from './detail_blocks';
+import { CalendarAction, PlaceBlock, PricesBlock } from './detail_blocks';
 import styles from './event_detail.module.css';
 
 /** Each event record gets its own carousel, even when the same event is shown again. */
@@ -73,6 +76,9 @@ function makeState(args: EventDetailRouteArgs, scroll: ScrollController): EventD
       log: registry.find(DevLog),
       links: registry.find(LinkOpener),
       shareSheet: registry.find(ShareSheet),
+      downloads: registry.find(Downloads),
+      calendarFile: loadCalendarFile,
+      showError: (message) => registry.find(IToastrService).error(message),
       isOnline: () => connectivity.hasConnection,
       reportOffline: () => bus.fire(NoInternetErrorEvent.instance),
       trackShare: (eventId) =>
@@ -147,6 +153,7 @@ function EventShown({
             <TravelBlock event={event} picture={picture} />
             <div className={styles.block}>
               <DateAndPriceView event={event} />
+              <CalendarAction onTap={() => void state.addToCalendar()} />
             </div>
             <div className={styles.block}>
               <PlaceBlock event={event} onAddress={() => state.goToAddress()} />

@@ -8,6 +8,9 @@ import type { FilterData } from '../../../app/models/filter_data';
 import { kazan, richFilter } from '../../../test_doubles/search_fixtures';
 import { LinkOpenerDouble } from '../../../test_doubles/link_opener_double';
 import { ShareSheetDouble } from '../../../test_doubles/share_sheet_double';
+import { DownloadsDouble } from '../../../test_doubles/downloads_double';
+import { calendarFile } from '../../../app/calendar/calendar_file';
+import ICAL from 'ical.js';
 import {
   EventDetailState,
   SingleEventDetailArgs,
@@ -94,7 +97,9 @@ function setUp(inputs: Partial<EventDetailInputs> = {}, screen = { width: 400, h
   const links = new LinkOpenerDouble();
   const shareSheet = new ShareSheetDouble(false);
   const scroll = { isOnScreen: true, moves: [] as [number, number][] };
-  const flags = { online: true, offline: 0, shares: [] as number[] };
+  const flags = { online: true, offline: 0, shares: [] as number[], errors: [] as string[] };
+  const downloads = new DownloadsDouble();
+  const calendar = { failures: 0 };
   const deps = {
     events,
     filters: {
@@ -105,6 +110,15 @@ function setUp(inputs: Partial<EventDetailInputs> = {}, screen = { width: 400, h
     log: new DevLog({ write: (level, message) => logs.push({ level, message }) }),
     links,
     shareSheet,
+    downloads,
+    calendarFile: async () => {
+      if (calendar.failures > 0) {
+        calendar.failures--;
+        throw new Error('chunk did not arrive');
+      }
+      return calendarFile;
+    },
+    showError: (message: string) => void flags.errors.push(message),
     isOnline: () => flags.online,
     reportOffline: () => void flags.offline++,
     trackShare: (id: number) => void flags.shares.push(id),
@@ -122,7 +136,19 @@ function setUp(inputs: Partial<EventDetailInputs> = {}, screen = { width: 400, h
     { eventId: 123, gridId: 7, organiserId: 3, town: undefined, date: undefined, ...inputs },
     deps,
   );
-  return { state, deps, flags, events, logs, links, shareSheet, scroll, order };
+  return {
+    state,
+    deps,
+    flags,
+    events,
+    logs,
+    links,
+    shareSheet,
+    scroll,
+    order,
+    downloads,
+    calendar,
+  };
 }
 
 /** Lets every pending answer and stream delivery run. */
@@ -326,6 +352,68 @@ describe('sharing', () => {
     state.start();
     await state.share();
     expect(shareSheet.requests).toEqual([]);
+  });
+});
+
+describe('adding to the calendar', () => {
+  const shown = event({
+    eventStart: 1710543600, // 23:00 on the wall clock
+    eventEnd: 1710554400, // 02:00 the next night
+    placeNameLong: 'Клуб «Ночь»',
+    addressText: 'Тверская, 1',
+    lat: 55.76,
+    lon: 37.61,
+  });
+
+  it('hands over the session on show as a calendar file that reads back the same', async () => {
+    const { state, events, downloads } = setUp({ town: 'Москва', date: '20240315' });
+    events.singleAnswer = async () => success(shown);
+    state.start();
+    await settle();
+    await state.addToCalendar();
+    expect(downloads.files.map((f) => [f.name, f.type])).toEqual([
+      ['lumidora-123.ics', 'text/calendar'],
+    ]);
+    const root = new ICAL.Component(ICAL.parse(downloads.files[0]?.text ?? ''));
+    for (const zone of root.getAllSubcomponents('vtimezone')) ICAL.TimezoneService.register(zone);
+    const read = new ICAL.Event(root.getFirstSubcomponent('vevent') ?? undefined);
+    expect({
+      name: read.summary,
+      location: read.location,
+      start: read.startDate.toString(),
+      end: read.endDate.toString(),
+      zone: read.startDate.zone?.tzid,
+      url: read.component.getFirstPropertyValue('url'),
+    }).toEqual({
+      name: 'Джаз',
+      location: 'Клуб «Ночь», Тверская, 1',
+      start: '2024-03-15T23:00:00',
+      end: '2024-03-16T02:00:00',
+      zone: 'Europe/Moscow',
+      url: `https://lumidora.app/event/123?city=${encodeURIComponent('Москва')}&date=20240315`,
+    });
+  });
+
+  it('says so when the file cannot be made, and tries again on the next tap', async () => {
+    const { state, downloads, calendar, flags, logs } = setUp();
+    calendar.failures = 1;
+    state.start();
+    await settle();
+    await state.addToCalendar();
+    expect(downloads.files).toEqual([]);
+    expect(flags.errors).toEqual([
+      'Не удалось подготовить событие для календаря, попробуйте ещё раз',
+    ]);
+    expect(logs.some((l) => l.level === 'error' && l.message.includes('Calendar file'))).toBe(true);
+    await state.addToCalendar();
+    expect(downloads.files).toHaveLength(1);
+  });
+
+  it('makes nothing while no event is shown', async () => {
+    const { state, downloads } = setUp({ gridId: undefined });
+    state.start();
+    await state.addToCalendar();
+    expect(downloads.files).toEqual([]);
   });
 });
 

@@ -12,14 +12,17 @@ import {
 } from '../../../app/core';
 import type { CalendarDay } from '../../../app/models/calendar_day';
 import { isBlank, isPresent } from '../../../app/models/text_rules';
+import type { CalendarEntry } from '../../../app/calendar/calendar_file';
+import type { Downloads } from '../../../app/platform/downloads';
 import type { LinkOpener } from '../../../app/platform/link_opener';
 import type { ShareSheet } from '../../../app/platform/share_sheet';
 import type { EventsService, SingleEventQuery } from '../../../app/services/events_service';
 import type { FilterService } from '../../../app/services/filters_service';
 import type { HomeFilterStateService } from '../../../app/services/home_filter_state';
-import { eventDay, eventLink, parseIsoDay, scrollHintDistance } from './detail_rules';
+import { eventDay, eventLink, parseIsoDay, placeName, scrollHintDistance } from './detail_rules';
 
 export const SHARE_SUBJECT = 'интересное событие!';
+export const CALENDAR_FAILED = 'Не удалось подготовить событие для календаря, попробуйте ещё раз';
 const SCROLL_HINT_DELAY_MS = 500;
 const SCROLL_HINT_DOWN_MS = 700;
 const SCROLL_HINT_BACK_MS = 500;
@@ -75,6 +78,10 @@ export interface EventDetailDeps {
   readonly log: DevLog;
   readonly links: LinkOpener;
   readonly shareSheet: ShareSheet;
+  readonly downloads: Downloads;
+  /** The calendar file writer, loaded on first use. */
+  readonly calendarFile: () => Promise<(entries: readonly CalendarEntry[]) => string>;
+  readonly showError: (message: string) => void;
   readonly isOnline: () => boolean;
   readonly reportOffline: () => void;
   readonly trackShare: (eventId: number) => void;
@@ -210,14 +217,47 @@ export class EventDetailState {
     return this.load(new FullEventDetailArgs(event.eventId, event.gridId, organiserId, event));
   }
 
+  /** The city an event's link names: the link's own, else the search's. */
+  private get linkCity(): string {
+    return this.loadedTown ?? this.deps.events.currentFilterForSubs?.city?.name ?? '';
+  }
+
   async share(): Promise<void> {
     const event = this.event;
     if (!event) return;
-    const city = this.loadedTown ?? this.deps.events.currentFilterForSubs?.city?.name ?? '';
-    const link = eventLink(this.deps.siteBase, event, city);
+    const link = eventLink(this.deps.siteBase, event, this.linkCity);
     this.deps.log.debug(`Try to share ${link}`);
     await this.deps.shareSheet.share({ text: link, subject: SHARE_SUBJECT });
     this.deps.trackShare(event.eventId);
+  }
+
+  /** The session on show as a calendar file, with the event's place, link and a reminder. */
+  async addToCalendar(): Promise<void> {
+    const event = this.event;
+    if (!event) return;
+    const entry: CalendarEntry = {
+      uid: `${event.eventId}-${String(event.eventStart)}@lumidora`,
+      name: event.eventName,
+      location: placeLine(event),
+      geo:
+        event.lat === undefined || event.lon === undefined
+          ? undefined
+          : { lat: event.lat, lon: event.lon },
+      url: eventLink(this.deps.siteBase, event, encodeURIComponent(this.linkCity)),
+      start: event.eventStart,
+      end: event.eventEnd,
+    };
+    try {
+      const write = await this.deps.calendarFile();
+      this.deps.downloads.save({
+        name: `lumidora-${event.eventId}.ics`,
+        type: 'text/calendar',
+        text: write([entry]),
+      });
+    } catch (error) {
+      this.deps.log.error(`Calendar file for event ${event.eventId} failed`, error);
+      this.deps.showError(CALENDAR_FAILED);
+    }
   }
 
   goToAddress(): void {
@@ -278,4 +318,12 @@ export class EventDetailState {
       });
     }, SCROLL_HINT_DELAY_MS);
   }
+}
+
+/** Place and address on one line; absent when the event names neither. */
+function placeLine(event: EventModel): string | undefined {
+  const parts = [placeName(event), event.addressText].filter(
+    (part): part is string => part !== undefined && !isBlank(part),
+  );
+  return parts.length === 0 ? undefined : parts.join(', ');
 }

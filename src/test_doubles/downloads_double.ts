@@ -1,0 +1,10 @@
+import type { DownloadFile, Downloads } from '../app/platform/downloads';
+
+/** Keeps every file handed over. */
+export class DownloadsDouble implements Downloads {
+  readonly files: DownloadFile[] = [];
+
+  save(file: DownloadFile): void {
+    this.files.push(file);
+  }
+}
