@@ -1,40 +1,115 @@
-import { lazy, type ComponentType } from 'react';
-import type { RouteArgsByName, RouteName } from '../../app/routing/routes';
+import type { ComponentType } from 'react';
+import { routeFromPath, type RouteArgsByName, type RouteName } from '../../app/routing/routes';
 import { HomePage } from '../pages/home/home_page';
 import { SplashScreen } from '../pages/splash_screen/splash_screen';
+import { lazyScreen, type LazyScreen } from './lazy_screen';
 
 /** A screen takes its route's arguments record (none for three of them). */
 export type PageComponent<N extends RouteName> = ComponentType<{ args: RouteArgsByName[N] }>;
 
+/** The longest a preload waits for an idle moment. */
+const IDLE_WAIT_MS = 3000;
+/** Where the browser cannot say when it is idle. */
+const IDLE_FALLBACK_MS = 300;
+
+type LazyRouteName = Exclude<RouteName, 'SplashRoute' | 'HomeRoute'>;
+
 // Every start shows the splash and then the home screen, so they come with the entry;
-// each other screen's code loads when the screen is first opened.
+// each other screen's code loads when the screen is first opened, or ahead of it.
+const lazyPages: { readonly [N in LazyRouteName]: LazyScreen<{ args: RouteArgsByName[N] }> } = {
+  CalendarRoute: lazyScreen(() =>
+    import('../pages/calendar/calendar_page').then((m) => m.CalendarPage),
+  ),
+  WithWhomRoute: lazyScreen(() =>
+    import('../pages/with_whom/with_whom_page').then((m) => m.WithWhomPage),
+  ),
+  WhereRoute: lazyScreen(() => import('../pages/where/where_page').then((m) => m.WherePage)),
+  WhereSubCategoriesRoute: lazyScreen(() =>
+    import('../pages/where/where_sub_categories').then((m) => m.WhereSubCategoriesPage),
+  ),
+  EventsListRoute: lazyScreen(() =>
+    import('../pages/events_list/events_list_page').then((m) => m.EventsListPage),
+  ),
+  EventDetailRoute: lazyScreen(() =>
+    import('../pages/event_detail/event_detail_page').then((m) => m.EventDetailPage),
+  ),
+  LocationRoute: lazyScreen(() =>
+    import('../pages/location/location_page').then((m) => m.LocationPage),
+  ),
+  FiltersRoute: lazyScreen(() =>
+    import('../pages/filters/filters_page').then((m) => m.FiltersPage),
+  ),
+};
+
 export const routePages: { readonly [N in RouteName]?: PageComponent<N> } = {
   SplashRoute: SplashScreen,
   HomeRoute: HomePage,
-  CalendarRoute: lazy(() =>
-    import('../pages/calendar/calendar_page').then((m) => ({ default: m.CalendarPage })),
-  ),
-  WithWhomRoute: lazy(() =>
-    import('../pages/with_whom/with_whom_page').then((m) => ({ default: m.WithWhomPage })),
-  ),
-  WhereRoute: lazy(() =>
-    import('../pages/where/where_page').then((m) => ({ default: m.WherePage })),
-  ),
-  WhereSubCategoriesRoute: lazy(() =>
-    import('../pages/where/where_sub_categories').then((m) => ({
-      default: m.WhereSubCategoriesPage,
-    })),
-  ),
-  EventsListRoute: lazy(() =>
-    import('../pages/events_list/events_list_page').then((m) => ({ default: m.EventsListPage })),
-  ),
-  EventDetailRoute: lazy(() =>
-    import('../pages/event_detail/event_detail_page').then((m) => ({ default: m.EventDetailPage })),
-  ),
-  LocationRoute: lazy(() =>
-    import('../pages/location/location_page').then((m) => ({ default: m.LocationPage })),
-  ),
-  FiltersRoute: lazy(() =>
-    import('../pages/filters/filters_page').then((m) => ({ default: m.FiltersPage })),
-  ),
+  CalendarRoute: lazyPages.CalendarRoute.Screen,
+  WithWhomRoute: lazyPages.WithWhomRoute.Screen,
+  WhereRoute: lazyPages.WhereRoute.Screen,
+  WhereSubCategoriesRoute: lazyPages.WhereSubCategoriesRoute.Screen,
+  EventsListRoute: lazyPages.EventsListRoute.Screen,
+  EventDetailRoute: lazyPages.EventDetailRoute.Screen,
+  LocationRoute: lazyPages.LocationRoute.Screen,
+  FiltersRoute: lazyPages.FiltersRoute.Screen,
 };
+
+/** The screens a user on each screen most likely opens next. */
+const likelyNext: { readonly [N in RouteName]?: readonly LazyRouteName[] } = {
+  HomeRoute: ['WithWhomRoute', 'CalendarRoute', 'LocationRoute'],
+  WithWhomRoute: ['WhereRoute'],
+  WhereRoute: ['WhereSubCategoriesRoute'],
+  WhereSubCategoriesRoute: ['EventsListRoute', 'FiltersRoute'],
+  EventsListRoute: ['EventDetailRoute', 'FiltersRoute'],
+  FiltersRoute: ['EventsListRoute'],
+};
+
+function isLazy(name: RouteName): name is LazyRouteName {
+  return name in lazyPages;
+}
+
+/** Loads the code of a screen ahead of need; the entry's own screens need nothing. */
+export function preloadScreen(name: RouteName): Promise<void> {
+  return isLazy(name) ? lazyPages[name].preload() : Promise.resolve();
+}
+
+/**
+ * The screens to load ahead while the user is on `name`; during the splash, the screen
+ * the app was opened at (a shared event, a reloaded step), which comes right after it.
+ */
+export function screensLikelyAfter(name: RouteName, launchLocation: string): readonly RouteName[] {
+  if (name !== 'SplashRoute') return likelyNext[name] ?? [];
+  const launched = routeFromPath(launchLocation)?.name;
+  return launched === undefined ? [] : [launched];
+}
+
+/**
+ * Loads the given screens' code one at a time while the main thread is idle, so that each
+ * load's work falls in a gap; stopped by the returned function.
+ */
+export function preloadWhenIdle(names: readonly RouteName[]): () => void {
+  const waiting = names.filter(isLazy);
+  let stop: () => void = () => undefined;
+  const next = (): void => {
+    const name = waiting.shift();
+    if (name === undefined) return;
+    stop = whenIdle(() => {
+      // A screen that cannot load now loads when it is opened.
+      void lazyPages[name].preload().then(next, next);
+    });
+  };
+  next();
+  return () => {
+    waiting.length = 0;
+    stop();
+  };
+}
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, IDLE_FALLBACK_MS);
+  return () => clearTimeout(id);
+}

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useObservable } from '../../app/core';
 import type { AppRouter } from '../../app/routing/app_router';
 import type { NavigationObserver } from '../../app/routing/route_observer';
@@ -9,11 +9,10 @@ import {
   type RouteArgsByName,
   type RouteName,
 } from '../../app/routing/routes';
-import { spinner } from '../views/spinner';
 import { HistoryBinding } from './history_binding';
 import { PageErrorBoundary } from './page_error_boundary';
 import { RouteContext } from './route_context';
-import { routePages, type PageComponent } from './route_pages';
+import { preloadWhenIdle, routePages, screensLikelyAfter, type PageComponent } from './route_pages';
 import styles from './router_view.module.css';
 
 function pageFor<N extends RouteName>(name: N, args: RouteArgsByName[N]): ReactNode {
@@ -74,9 +73,7 @@ function RouteLayer({
         tabIndex={-1}
         data-route={route.name ?? 'overlay'}
       >
-        <PageErrorBoundary onBack={onBack}>
-          <Suspense fallback={spinner}>{contentOf(route)}</Suspense>
-        </PageErrorBoundary>
+        <PageErrorBoundary onBack={onBack}>{contentOf(route)}</PageErrorBoundary>
       </div>
     </RouteContext.Provider>
   );
@@ -101,6 +98,12 @@ export function RouterView({ router, observers }: Props) {
       for (const l of listening) l.dispose();
     };
   }, [router, observers]);
+
+  const topName = routes[routes.length - 1]?.name;
+  useEffect(() => {
+    if (topName === undefined) return;
+    return preloadWhenIdle(screensLikelyAfter(topName, router.launchLocation));
+  }, [topName, router]);
 
   let base = routes.length - 1;
   while (base > 0) {
