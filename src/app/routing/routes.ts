@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { EventModel } from '../api/dto/event';
+import type { DirectEventDeepLink } from '../models/app_deep_link';
 import { FilterPageFromPreviousPage } from '../models/filter_page_from_previous_page';
 import {
   SearchLocationScreenResult,
@@ -399,6 +400,11 @@ export class EventDetailRoute extends NamedRoute<'EventDetailRoute'> {
   ) {
     const args = fields instanceof EventDetailRouteArgs ? fields : new EventDetailRouteArgs(fields);
     super('EventDetailRoute', args, path ?? eventPath(args));
+  }
+
+  /** The event an incoming event link opens, by its city and day. */
+  static ofLink(link: DirectEventDeepLink): EventDetailRoute {
+    return new EventDetailRoute({ eventId: link.eventId, city2: link.city, date: link.date });
   }
 }
 

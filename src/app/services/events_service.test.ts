@@ -447,6 +447,75 @@ describe('detail loads and reports', () => {
   });
 });
 
+describe('requests asked for ahead of their screen', () => {
+  const DETAIL = '/d4e9o9pjs4juft6cop6i';
+  const SINGLE = '/d4eho4t9vhtp54umrecr';
+  const PICTURE = '/travel/500001.json';
+  const to = (path: string) => sent.filter((s) => s.path === path);
+
+  beforeEach(async () => {
+    await apply(withSubs);
+  });
+
+  it('hands the tap’s detail and travel picture answers to the screen, once', async () => {
+    service.prefetchById(500001, 2, 3, undefined, `https://events.example${PICTURE}`);
+    await settle();
+    expect([to(DETAIL).length, to(PICTURE).length]).toEqual([1, 1]);
+    to(DETAIL)[0]!.answer(envelope(eventJson(1)));
+    const detail = await service.fetchById(withSubs, 500001, 2, 3);
+    const travel = service.loadTravelPicture(`https://events.example${PICTURE}`);
+    await settle();
+    expect(detail.ok && detail.value?.eventId).toBe(500001);
+    expect([to(DETAIL).length, to(PICTURE).length]).toEqual([1, 1]);
+    to(PICTURE)[0]!.answer({ status: false, data: null });
+    const taken = await travel;
+    expect(taken.ok ? '' : taken.errors[0]!.message).toBe('Could not get travel picture.');
+
+    void service.fetchById(withSubs, 500001, 2, 3);
+    await settle();
+    expect(to(DETAIL)).toHaveLength(2);
+  });
+
+  it.each([
+    {
+      name: 'another filter',
+      ask: () => service.fetchById(richFilter({ tripTime: 15 }), 500001, 2, 3),
+    },
+    { name: 'another grid', ask: () => service.fetchById(withSubs, 500001, 9, 3) },
+    {
+      name: 'an answer kept too long',
+      ask: () => ((now += 31_000), service.fetchById(withSubs, 500001, 2, 3)),
+    },
+  ])('sends its own request for $name', async ({ ask }) => {
+    service.prefetchById(500001, 2, 3);
+    await settle();
+    void ask();
+    await settle();
+    expect(to(DETAIL)).toHaveLength(2);
+  });
+
+  it('asks for a link’s single event and then its travel picture before the screen does', async () => {
+    const query = { eventId: 500001, date: new CalendarDay(2024, 3, 15), town: 'Москва' };
+    service.prefetchSingleById(query);
+    await settle();
+    to(SINGLE)[0]!.answer(envelope(eventJson(1)));
+    await settle();
+    expect(to(PICTURE)).toHaveLength(1);
+    const single = await service.fetchSingleById({ ...query, date: new CalendarDay(2024, 3, 15) });
+    expect(single.ok && single.value?.eventId).toBe(500001);
+    void service.loadTravelPicture(`https://events.example${PICTURE}`);
+    await settle();
+    expect([to(SINGLE).length, to(PICTURE).length]).toEqual([1, 1]);
+  });
+
+  it('asks nothing ahead without a filter in force', async () => {
+    await apply(undefined);
+    service.prefetchById(500001, 2, 3);
+    await settle();
+    expect(to(DETAIL)).toEqual([]);
+  });
+});
+
 describe('request code that does not arrive', () => {
   function flakyService(): EventsService {
     let loads = 0;

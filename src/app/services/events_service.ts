@@ -18,6 +18,7 @@ import type { CalendarDay } from '../models/calendar_day';
 import type { CategoryModel } from '../models/category_model';
 import type { FilterData } from '../models/filter_data';
 import { Settings } from '../models/settings';
+import { isPresent } from '../models/text_rules';
 import { SortBy } from '../models/sort_by';
 import type { IAppSettingsService } from './app_settings_service';
 import type { IDateTimeAdapter } from './date_time_adapter';
@@ -25,6 +26,7 @@ import type { DeviceScreenService } from './device_screen_service';
 import type * as EventsRequests from './events_requests';
 import type { FilterService } from './filters_service';
 import type { IInternetConnectivityService } from './internet_connectivity_service';
+import { RequestsAhead } from './requests_ahead';
 
 const THROTTLE_MS = 500;
 
@@ -35,6 +37,29 @@ export interface SingleEventQuery {
   readonly eventId: number;
   readonly date: CalendarDay;
   readonly town: string;
+}
+
+/** What the full event is looked up by when it is opened from the results. */
+interface DetailQuery {
+  readonly filter: FilterData;
+  readonly eventId: number;
+  readonly gridId: number;
+  readonly organiserId: number;
+  readonly organiserTotalEventIds: string | undefined;
+}
+
+function sameDetail(a: DetailQuery, b: DetailQuery): boolean {
+  return (
+    a.eventId === b.eventId &&
+    a.gridId === b.gridId &&
+    a.organiserId === b.organiserId &&
+    a.organiserTotalEventIds === b.organiserTotalEventIds &&
+    a.filter.equals(b.filter)
+  );
+}
+
+function sameSingle(a: SingleEventQuery, b: SingleEventQuery): boolean {
+  return a.eventId === b.eventId && a.town === b.town && a.date.equals(b.date);
 }
 
 function sortKey(event: EventModel, by: SortBy): number {
@@ -77,6 +102,19 @@ export class EventsService extends Service {
   /** Filter of the newest events request still under way. */
   private eventsInFlight: FilterData | undefined;
   private subsRequests = 0;
+  private readonly now = () => this.deps.dateTime.now.getTime();
+  private readonly detailsAhead = new RequestsAhead<DetailQuery, Result<EventModel | undefined>>(
+    sameDetail,
+    this.now,
+  );
+  private readonly singlesAhead = new RequestsAhead<
+    SingleEventQuery,
+    Result<EventModel | undefined>
+  >(sameSingle, this.now);
+  private readonly picturesAhead = new RequestsAhead<string, Result<TravelPicture | undefined>>(
+    (a, b) => a === b,
+    this.now,
+  );
 
   constructor(private readonly deps: EventsServiceDeps) {
     super();
@@ -281,7 +319,7 @@ export class EventsService extends Service {
     return true;
   }
 
-  async fetchById(
+  fetchById(
     filter: FilterData,
     eventId: number,
     gridId: number,
@@ -289,20 +327,75 @@ export class EventsService extends Service {
     organiserTotalEventIds?: string,
   ): Promise<Result<EventModel | undefined>> {
     this.filterForSubs = filter;
-    const result = await this.withRequests((r) =>
-      r.fetchById(this.deps, filter, eventId, gridId, organiserId, organiserTotalEventIds),
+    return this.detailsAhead.take(
+      { filter, eventId, gridId, organiserId, organiserTotalEventIds },
+      (query) => this.sendDetail(query),
     );
-    if (!result.ok) this.reportFailure(result.errors);
-    return result;
   }
 
   /** No error event here: the detail screen reports a failure itself. */
   fetchSingleById(args: SingleEventQuery): Promise<Result<EventModel | undefined>> {
-    return this.withRequests((r) => r.fetchSingleById(this.deps, args));
+    return this.singlesAhead.take(args, (query) => this.sendSingle(query));
   }
 
   loadTravelPicture(url: string): Promise<Result<TravelPicture | undefined>> {
-    return this.withRequests((r) => r.loadTravelPicture(this.deps.api, url));
+    return this.picturesAhead.take(url, (u) =>
+      this.withRequests((r) => r.loadTravelPicture(this.deps.api, u)),
+    );
+  }
+
+  /**
+   * A card tap: the detail screen's request (by the filter in force) and the travel picture
+   * start while the screen's code loads; the screen then takes their answers.
+   */
+  prefetchById(
+    eventId: number,
+    gridId: number,
+    organiserId: number,
+    organiserTotalEventIds?: string,
+    travelPictureUrl?: string,
+  ): void {
+    const filter = this.deps.filterService.currentFilter;
+    if (!filter) return;
+    this.filterForSubs = filter;
+    void this.detailsAhead.start(
+      { filter, eventId, gridId, organiserId, organiserTotalEventIds },
+      (query) => this.sendDetail(query),
+    );
+    if (travelPictureUrl !== undefined) this.prefetchTravelPicture(travelPictureUrl);
+  }
+
+  /** A shared link: the single event is asked for while the splash is still on screen. */
+  prefetchSingleById(args: SingleEventQuery): void {
+    void this.singlesAhead.start(args, (query) => this.sendSingle(query));
+  }
+
+  prefetchTravelPicture(url: string): void {
+    void this.picturesAhead.start(url, (u) =>
+      this.withRequests((r) => r.loadTravelPicture(this.deps.api, u)),
+    );
+  }
+
+  private async sendDetail(query: DetailQuery): Promise<Result<EventModel | undefined>> {
+    const { filter, eventId, gridId, organiserId, organiserTotalEventIds } = query;
+    const result = await this.withRequests((r) =>
+      r.fetchById(this.deps, filter, eventId, gridId, organiserId, organiserTotalEventIds),
+    );
+    if (!result.ok) this.reportFailure(result.errors);
+    this.pictureOf(result);
+    return result;
+  }
+
+  private async sendSingle(query: SingleEventQuery): Promise<Result<EventModel | undefined>> {
+    const result = await this.withRequests((r) => r.fetchSingleById(this.deps, query));
+    this.pictureOf(result);
+    return result;
+  }
+
+  /** The detail screen asks for the event's travel picture next: it starts with the answer. */
+  private pictureOf(result: Result<EventModel | undefined>): void {
+    const url = result.ok ? result.value?.travelPictureUrl : undefined;
+    if (isPresent(url)) this.prefetchTravelPicture(url);
   }
 
   /** The spatial dimension report; its answer is not read. */

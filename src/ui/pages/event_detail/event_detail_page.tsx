@@ -38,6 +38,7 @@ import { useScreenSize } from '../../views/responsive';
 import { SvgPicture } from '../../views/svg_picture';
 import { UI } from '../../views/ui';
 import { useRouteRemoval } from '../../routing/route_lifetime';
+import { detailInputsOf } from './detail_load';
 import { imageHeight, furtherEventsTitle } from './detail_rules';
 import { EventDetailState } from './event_detail_state';
 import { CalendarAction, PlaceBlock, PricesBlock } from './detail_blocks';
@@ -61,34 +62,25 @@ function makeState(args: EventDetailRouteArgs, scroll: ScrollController): EventD
   const connectivity = registry.find(IInternetConnectivityService);
   const bus = registry.find(EventBus);
   const analytics = registry.find(Analytics);
-  return new EventDetailState(
-    {
-      eventId: args.eventId,
-      gridId: args.gridId,
-      organiserId: args.orgId,
-      town: args.city2,
-      date: args.date,
-    },
-    {
-      events: registry.find(EventsService),
-      filters: registry.find(FilterService),
-      homeFilter: registry.find(HomeFilterStateService),
-      log: registry.find(DevLog),
-      links: registry.find(LinkOpener),
-      shareSheet: registry.find(ShareSheet),
-      downloads: registry.find(Downloads),
-      calendarFile: loadCalendarFile,
-      showError: (message) => registry.find(IToastrService).error(message),
-      isOnline: () => connectivity.hasConnection,
-      reportOffline: () => bus.fire(NoInternetErrorEvent.instance),
-      trackShare: (eventId) =>
-        analytics.firebase.trackEvent('share_event', { event_id: String(eventId) }),
-      goHome: () => router.replaceAll([new HomeRoute()]),
-      siteBase: config.siteBase,
-      screen: () => ({ width: window.innerWidth, height: window.innerHeight }),
-      scroll,
-    },
-  );
+  return new EventDetailState(detailInputsOf(args), {
+    events: registry.find(EventsService),
+    filters: registry.find(FilterService),
+    homeFilter: registry.find(HomeFilterStateService),
+    log: registry.find(DevLog),
+    links: registry.find(LinkOpener),
+    shareSheet: registry.find(ShareSheet),
+    downloads: registry.find(Downloads),
+    calendarFile: loadCalendarFile,
+    showError: (message) => registry.find(IToastrService).error(message),
+    isOnline: () => connectivity.hasConnection,
+    reportOffline: () => bus.fire(NoInternetErrorEvent.instance),
+    trackShare: (eventId) =>
+      analytics.firebase.trackEvent('share_event', { event_id: String(eventId) }),
+    goHome: () => router.replaceAll([new HomeRoute()]),
+    siteBase: config.siteBase,
+    screen: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    scroll,
+  });
 }
 
 function TravelBlock({

@@ -11,12 +11,8 @@ import { ShareSheetDouble } from '../../../test_doubles/share_sheet_double';
 import { DownloadsDouble } from '../../../test_doubles/downloads_double';
 import { calendarFile } from '../../../app/calendar/calendar_file';
 import ICAL from 'ical.js';
-import {
-  EventDetailState,
-  SingleEventDetailArgs,
-  type EventDetailDeps,
-  type EventDetailInputs,
-} from './event_detail_state';
+import { SingleEventDetailArgs, type EventDetailInputs } from './detail_load';
+import { EventDetailState, type EventDetailDeps } from './event_detail_state';
 
 function event(fields: Partial<EventModelFields> = {}): EventModel {
   return new EventModel({

@@ -10,57 +10,27 @@ import {
   type DevLog,
   type Result,
 } from '../../../app/core';
-import type { CalendarDay } from '../../../app/models/calendar_day';
-import { isBlank, isPresent } from '../../../app/models/text_rules';
+import { isBlank } from '../../../app/models/text_rules';
 import type { CalendarEntry } from '../../../app/calendar/calendar_file';
 import type { Downloads } from '../../../app/platform/downloads';
 import type { LinkOpener } from '../../../app/platform/link_opener';
 import type { ShareSheet } from '../../../app/platform/share_sheet';
-import type { EventsService, SingleEventQuery } from '../../../app/services/events_service';
+import type { EventsService } from '../../../app/services/events_service';
 import type { FilterService } from '../../../app/services/filters_service';
 import type { HomeFilterStateService } from '../../../app/services/home_filter_state';
-import { eventDay, eventLink, parseIsoDay, placeName, scrollHintDistance } from './detail_rules';
+import {
+  FullEventDetailArgs,
+  SingleEventDetailArgs,
+  firstLoadOf,
+  type EventDetailInputs,
+} from './detail_load';
+import { eventDay, eventLink, placeName, scrollHintDistance } from './detail_rules';
 
 export const SHARE_SUBJECT = 'интересное событие!';
 export const CALENDAR_FAILED = 'Не удалось подготовить событие для календаря, попробуйте ещё раз';
 const SCROLL_HINT_DELAY_MS = 500;
 const SCROLL_HINT_DOWN_MS = 700;
 const SCROLL_HINT_BACK_MS = 500;
-
-export class EventDetailArgs {
-  constructor(readonly eventId: number) {}
-}
-
-/** Loads a search result by its identifiers and the filter in force. */
-export class FullEventDetailArgs extends EventDetailArgs {
-  constructor(
-    eventId: number,
-    readonly gridId: number,
-    readonly organiserId: number,
-    readonly event: EventModel | undefined,
-  ) {
-    super(eventId);
-  }
-}
-
-/** Loads an event by its day and town, as a shared link does. */
-export class SingleEventDetailArgs extends EventDetailArgs implements SingleEventQuery {
-  constructor(
-    eventId: number,
-    readonly date: CalendarDay,
-    readonly town: string,
-  ) {
-    super(eventId);
-  }
-}
-
-export interface EventDetailInputs {
-  readonly eventId: number;
-  readonly gridId: number | undefined;
-  readonly organiserId: number | undefined;
-  readonly town: string | undefined;
-  readonly date: string | undefined;
-}
 
 /** The page's scroll view, as far as the scroll hint needs it. */
 export interface ScrollHintTarget {
@@ -130,16 +100,13 @@ export class EventDetailState {
     if (this.begun || this.removed) return;
     this.begun = true;
     this.eventSub = this.stream.stream$.subscribe((event) => this.onEvent(event));
-    const { eventId, gridId, organiserId, town, date } = this.inputs;
-    const day = isPresent(town) && isPresent(date) ? parseIsoDay(date) : undefined;
-    if (day && town !== undefined) {
-      this.linkTown = town;
-      void this.load(new SingleEventDetailArgs(eventId, day, town));
-    } else if (gridId !== undefined && organiserId !== undefined) {
-      void this.load(new FullEventDetailArgs(eventId, gridId, organiserId, undefined));
+    const load = firstLoadOf(this.inputs);
+    if (load instanceof SingleEventDetailArgs) this.linkTown = load.town;
+    if (load) {
+      void this.load(load);
     } else {
       this.deps.log.warn(
-        `Event ${eventId} cannot be loaded: no grid and organiser, or no valid day and town`,
+        `Event ${this.inputs.eventId} cannot be loaded: no grid and organiser, or no valid day and town`,
       );
       this.loading.value = false;
     }

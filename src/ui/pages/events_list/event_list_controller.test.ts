@@ -24,10 +24,12 @@ function event(
   eventId: number,
   reachableSubtype: number | undefined,
   organiserId?: number,
+  travelPictureUrl?: string,
 ): EventModel {
   return new EventModel({
     eventId,
     organiserId,
+    travelPictureUrl,
     gridId: 1,
     eventName: `event ${eventId}`,
     eventStart: 1710529200,
@@ -42,9 +44,17 @@ class FakeEvents implements EventsListSource {
   readonly isBusyFetchEvents$ = new ObservableValue(false);
   readonly events$ = new ObservableList<EventModel>();
   readonly showSecondary$ = new ObservableValue(false);
+  /** Requests asked for ahead, in order, with how many routes had been pushed by then. */
+  readonly ahead: unknown[][] = [];
   setShowSecondary(): boolean {
     this.showSecondary$.value = true;
     return true;
+  }
+  prefetchById(...args: unknown[]): void {
+    this.ahead.push(['full', ...args]);
+  }
+  prefetchSingleById(args: unknown): void {
+    this.ahead.push(['single', args]);
   }
 }
 
@@ -166,12 +176,27 @@ describe('taps', () => {
     expect([args.eventId, args.gridId, args.orgId, args.event]).toEqual([42, 1, orgId, tapped]);
   });
 
+  it('asks for the full event and its travel picture at the tap, before the screen is pushed', () => {
+    const tapped = event(42, 1, 9, 'http://x/travel-picture/42');
+    const { controller, source, pushed } = controllerOver([tapped]);
+    const seen: number[] = [];
+    const prefetch = source.prefetchById.bind(source);
+    source.prefetchById = (...args: unknown[]) => {
+      seen.push(pushed.length);
+      prefetch(...args);
+    };
+    controller.openEvent(tapped, false);
+    expect(source.ahead).toEqual([['full', 42, 1, 9, undefined, 'http://x/travel-picture/42']]);
+    expect(seen).toEqual([0]);
+  });
+
   it('reports the missing connection instead of opening a card', () => {
     const tapped = event(42, 1);
-    const { controller, nav, pushed, fired } = controllerOver([tapped]);
+    const { controller, source, nav, pushed, fired } = controllerOver([tapped]);
     Object.assign(nav.connectivity, { hasConnection: false });
     controller.openEvent(tapped, false);
     expect(pushed).toEqual([]);
+    expect(source.ahead).toEqual([]);
     expect(fired).toEqual([NoInternetErrorEvent.instance]);
   });
 

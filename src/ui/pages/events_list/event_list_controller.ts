@@ -17,6 +17,7 @@ import {
 import { EventsService } from '../../../app/services/events_service';
 import { IInternetConnectivityService } from '../../../app/services/internet_connectivity_service';
 import { ScrollController } from '../../views/scroll_controller';
+import { requestDetailAhead } from '../event_detail/detail_load';
 import { provideEventListController } from './event_list_controller_entry';
 
 const PRIMARY = 1;
@@ -26,7 +27,12 @@ const NARROW_TITLE_WIDTH = 400;
 /** What the list reads from the events service, and the one thing it asks of it. */
 export type EventsListSource = Pick<
   EventsService,
-  'isBusyFetchEvents$' | 'events$' | 'showSecondary$' | 'setShowSecondary'
+  | 'isBusyFetchEvents$'
+  | 'events$'
+  | 'showSecondary$'
+  | 'setShowSecondary'
+  | 'prefetchById'
+  | 'prefetchSingleById'
 >;
 
 /** Where the list's taps lead. */
@@ -129,9 +135,15 @@ export class EventListController extends Service {
       return;
     }
     const orgId = event.organiserId ?? (fromGrid ? ORGANISER_UNKNOWN_GRID : ORGANISER_UNKNOWN_LIST);
-    void this.nav.router.push(
-      new EventDetailRoute({ eventId: event.eventId, gridId: event.gridId, orgId, event }),
-    );
+    const route = new EventDetailRoute({
+      eventId: event.eventId,
+      gridId: event.gridId,
+      orgId,
+      event,
+    });
+    // The request starts now, while the detail screen's code loads.
+    requestDetailAhead(this.source, route.args);
+    void this.nav.router.push(route);
   }
 
   openSubcategories(): void {

@@ -152,9 +152,7 @@ export class HomePageState {
     if (!(link instanceof DirectEventDeepLink) || handledLinks.has(link)) return;
     handledLinks.add(link);
     this.log.debug(`SHOULD NAV TO: ${link.toString()}`);
-    void this.router.push(
-      new EventDetailRoute({ eventId: link.eventId, city2: link.city, date: link.date }),
-    );
+    void this.router.push(EventDetailRoute.ofLink(link));
   }
 
   private onEvent(event: AppEvent): void {

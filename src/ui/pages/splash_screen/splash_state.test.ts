@@ -58,6 +58,18 @@ describe('SplashState', () => {
     expect(names(router)).toEqual(['HomeRoute']);
   });
 
+  it('asks for a shared link’s event while the brand is still on screen', async () => {
+    const { state, router, requests } = await splash(
+      'https://lumidora.app/event/5?city=Москва&date=20240315',
+    );
+    state.start();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(names(router)).toEqual(['SplashRoute']);
+    expect(requests).toEqual([
+      '/d4eho4t9vhtp54umrecr?event_id=5&town=%D0%9C%D0%BE%D1%81%D0%BA%D0%B2%D0%B0&event_day=20240315',
+    ]);
+  });
+
   it('shows the screen the app was reloaded at above the home screen', async () => {
     const { state, router } = await splash(undefined, '/categories');
     state.start();

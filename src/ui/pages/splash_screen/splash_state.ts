@@ -1,10 +1,17 @@
 import { asyncScheduler, type SchedulerLike, type Subscription } from 'rxjs';
 import { services, type ServiceRegistry } from '../../../app/core';
-import type { AppDeepLink } from '../../../app/models/app_deep_link';
+import { DirectEventDeepLink, type AppDeepLink } from '../../../app/models/app_deep_link';
 import { AppRouter } from '../../../app/routing/app_router';
-import { HomeRoute, routeFromPath, type AnyNamedRoute } from '../../../app/routing/routes';
+import {
+  EventDetailRoute,
+  HomeRoute,
+  routeFromPath,
+  type AnyNamedRoute,
+} from '../../../app/routing/routes';
 import { DeviceScreenService } from '../../../app/services/device_screen_service';
+import { EventsService } from '../../../app/services/events_service';
 import { UniLinkService } from '../../../app/services/uni_link_service';
+import { requestDetailAhead } from '../event_detail/detail_load';
 
 export const SPLASH_MS = 3000;
 
@@ -29,6 +36,7 @@ export class SplashState {
   private readonly router: AppRouter;
   private readonly screen: DeviceScreenService;
   private readonly uniLinks: UniLinkService;
+  private readonly events: EventsService;
 
   constructor(
     private readonly scheduler: SchedulerLike = asyncScheduler,
@@ -37,6 +45,7 @@ export class SplashState {
     this.router = registry.find(AppRouter);
     this.screen = registry.find(DeviceScreenService);
     this.uniLinks = registry.find(UniLinkService);
+    this.events = registry.find(EventsService);
   }
 
   /** Runs once the first frame is on screen. */
@@ -44,6 +53,14 @@ export class SplashState {
     this.ended = false;
     this.screen.calculate();
     this.timer = this.scheduler.schedule(() => void this.finish(), SPLASH_MS);
+    void this.requestLinkedEvent();
+  }
+
+  /** A shared link's event is asked for while the brand is on screen, not after it. */
+  private async requestLinkedEvent(): Promise<void> {
+    const link = await this.uniLinks.getInitUniLinks();
+    if (this.ended || !(link instanceof DirectEventDeepLink)) return;
+    requestDetailAhead(this.events, EventDetailRoute.ofLink(link).args);
   }
 
   end(): void {
