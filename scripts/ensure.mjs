@@ -1,7 +1,8 @@
 // What `npm start` and `npm test` need before they run: node modules matching the
-// lock file and, for browser tests, a Chromium from the system's packages.
+// lock file, for browser tests a Chromium, and for the store tests a PostgreSQL server, both
+// from the system's packages.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { delimiter, join } from 'node:path';
 
@@ -53,6 +54,32 @@ export function ensureChromium() {
   console.error(
     'Browser tests need Chromium. Install the Debian package "chromium" ' +
       '(sudo apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium binary.',
+  );
+  process.exit(1);
+}
+
+function hasPostgres() {
+  const root = '/usr/lib/postgresql';
+  return (
+    existsSync(root) && readdirSync(root).some((v) => existsSync(join(root, v, 'bin', 'initdb')))
+  );
+}
+
+// The tests start their own throwaway server (initdb into a temporary folder); only the
+// programs are needed, no running service.
+export function ensurePostgres() {
+  if (hasPostgres()) return;
+  if (process.getuid?.() === 0) {
+    console.log('Installing PostgreSQL from the Debian packages…');
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'postgresql'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    if (hasPostgres()) return;
+  }
+  console.error(
+    'The store tests need PostgreSQL. Install the Debian package "postgresql" ' +
+      '(sudo apt-get install -y postgresql).',
   );
   process.exit(1);
 }

@@ -2,10 +2,11 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureChromium, ensureModules, run } from './ensure.mjs';
+import { ensureChromium, ensureModules, ensurePostgres, run } from './ensure.mjs';
 
 ensureModules();
 const chromium = ensureChromium();
+ensurePostgres();
 // Outside test-results/, which the browser test run empties when it starts.
 const reports = mkdtempSync(join(tmpdir(), 'lumidora-reports-'));
 const unitReport = join(reports, 'unit.json');

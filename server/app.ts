@@ -9,6 +9,7 @@ import { registerDocumentRoutes } from './documents/routes';
 import { registerEventRoutes } from './events/routes';
 import { clientErrorHandler, frameworkErrorHandler } from './http/client_errors';
 import { installErrorHandling } from './http/errors';
+import { registerHealthRoutes } from './http/health';
 import { publicBase, redactUrl } from './http/request_context';
 import { installStrictJson } from './http/strict_json';
 import { installSecurityHeaders, securityHeaders } from './http/security';
@@ -128,17 +129,25 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     encodings: ['gzip', 'deflate'],
   });
 
-  const indexes = await StoreIndexes.build(store);
-  const data = indexes.events;
+  // Listening starts before the first read, so a change committed meanwhile is not missed.
+  let missed = false;
+  let rebuild = (): void => {
+    missed = true;
+  };
   const hub = new DocumentHub(store, app.log, now);
+  await hub.watch(() => rebuild());
   await hub.refresh();
-  const rebuild = (): void => {
+  const indexes = await StoreIndexes.build(store);
+  rebuild = () => {
     indexes.rebuild().then(
       () => app.log.info('event indexes rebuilt'),
       (err: unknown) => app.log.error({ err }, 'event index rebuild failed'),
     );
   };
-  hub.watch(rebuild);
+  if (missed) rebuild();
+  const data = indexes.events;
+  // From here on the indexes exist: a rebuild swaps them whole, and nothing listens before.
+  registerHealthRoutes(app, store);
   const base = (request: Parameters<typeof publicBase>[0]): string =>
     publicBase(request, config.publicUrl, config.port);
 

@@ -33,9 +33,29 @@ describe('settings', () => {
     [{ SEED_EVENTS: '1000000' }, 'SEED_EVENTS'],
     [{ SEED_TODAY: '2024-02-30' }, 'SEED_TODAY'],
     [{ TRUST_PROXY: 'maybe' }, 'TRUST_PROXY'],
+    [{ DATABASE_URL: 'mysql://u:p@db/lumidora' }, 'DATABASE_URL'],
+    [{ DATABASE_URL: 'db.example:5432/lumidora' }, 'DATABASE_URL'],
+    [{ DATABASE_URL: 'postgres://u:p@db.example:5432' }, 'DATABASE_URL'],
+    [{ DATABASE_URL: 'postgres://u:p@:5432/lumidora' }, 'DATABASE_URL'],
+    [{ DATABASE_URL: 'postgres://u:p@db.example:99999/lumidora' }, 'DATABASE_URL'],
+    [{ DATABASE_WAIT: '5000' }, 'DATABASE_WAIT'],
+    [{ WORKERS: '0' }, 'WORKERS'],
+    [{ WORKERS: '1000' }, 'WORKERS'],
   ])('refuses %o, naming %s', (env, name) => {
     expect(() => configFromEnv(env)).toThrow(ConfigError);
     expect(() => configFromEnv(env)).toThrow(name);
+  });
+
+  it('takes a PostgreSQL address and never repeats its password when refusing one', () => {
+    const url = 'postgresql://lumidora:s3cret@db.internal:6432/lumidora?sslmode=require';
+    expect(configFromEnv({ DATABASE_URL: url, WORKERS: '4' })).toMatchObject({
+      databaseUrl: url,
+      workers: 4,
+      databaseWaitSeconds: 30,
+    });
+    expect(() => configFromEnv({ DATABASE_URL: 'postgres://lumidora:s3cret@db.internal' })).toThrow(
+      /^(?!.*s3cret).*DATABASE_URL names no database/s,
+    );
   });
 
   it('lists every problem at once', () => {

@@ -21,6 +21,12 @@ export interface Config {
   readonly seedEvents: number;
   /** Fixed seed day (yyyy-MM-dd); absent means today in Moscow time, rolled daily at 03:00. */
   readonly seedToday: string | undefined;
+  /** postgres://… selects PostgreSQL as the store; absent means SQLite in dataDir. */
+  readonly databaseUrl: string | undefined;
+  /** How long a start waits for a database that does not accept connections yet. */
+  readonly databaseWaitSeconds: number;
+  /** Processes serving the one port; absent means the default of the store (see workerCount). */
+  readonly workers: number | undefined;
 }
 
 export interface SettingSpec {
@@ -77,6 +83,21 @@ export const SETTINGS: readonly SettingSpec[] = [
     name: 'SEED_TODAY',
     defaultText: '(today)',
     meaning: 'fixed first seeded day yyyy-MM-dd; without it the store follows the calendar',
+  },
+  {
+    name: 'DATABASE_URL',
+    defaultText: '(SQLite in DATA_DIR)',
+    meaning: 'postgres://user:password@host:5432/database to share one PostgreSQL store',
+  },
+  {
+    name: 'DATABASE_WAIT',
+    defaultText: '30',
+    meaning: 'seconds to wait at start for a database that is still starting',
+  },
+  {
+    name: 'WORKERS',
+    defaultText: '(cores on PostgreSQL, 1 on SQLite)',
+    meaning: 'processes serving the one port (1–256)',
   },
 ];
 
@@ -135,6 +156,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv, cwd: string = process.cwd(
     trustProxy: bool('TRUST_PROXY'),
     seedEvents: int('SEED_EVENTS'),
     seedToday: text('SEED_TODAY'),
+    databaseUrl: text('DATABASE_URL'),
+    databaseWaitSeconds: int('DATABASE_WAIT'),
+    workers: int('WORKERS'),
   };
   return resolveConfig(input, cwd, problems);
 }
@@ -188,6 +212,20 @@ export function resolveConfig(
   if (seedToday !== undefined && !isCalendarDate(seedToday))
     problems.push(`SEED_TODAY must be a date yyyy-MM-dd, got "${seedToday}"`);
 
+  const databaseUrl = input.databaseUrl;
+  if (databaseUrl !== undefined) {
+    const problem = databaseUrlProblem(databaseUrl);
+    if (problem !== undefined) problems.push(problem);
+  }
+
+  const databaseWaitSeconds = input.databaseWaitSeconds ?? 30;
+  if (!Number.isInteger(databaseWaitSeconds) || databaseWaitSeconds > 3600)
+    problems.push(`DATABASE_WAIT must be 0–3600 seconds, got ${databaseWaitSeconds}`);
+
+  const workers = input.workers;
+  if (workers !== undefined && (!Number.isInteger(workers) || workers < 1 || workers > 256))
+    problems.push(`WORKERS must be 1–256, got ${workers}`);
+
   if (problems.length > 0) throw new ConfigError(problems);
 
   const dir = (p: string | undefined, fallback: string): string => {
@@ -206,7 +244,25 @@ export function resolveConfig(
     trustProxy: input.trustProxy ?? false,
     seedEvents,
     seedToday,
+    databaseUrl,
+    databaseWaitSeconds,
+    workers,
   };
+}
+
+/** Why a DATABASE_URL cannot be used, without repeating its password; undefined when it can. */
+function databaseUrlProblem(text: string): string | undefined {
+  let u: URL;
+  try {
+    u = new URL(text);
+  } catch {
+    return 'DATABASE_URL is not an address; expected postgres://user:password@host:5432/database';
+  }
+  if (u.protocol !== 'postgres:' && u.protocol !== 'postgresql:')
+    return `DATABASE_URL must start with postgres:// or postgresql://, got "${u.protocol}"`;
+  if (u.hostname === '') return 'DATABASE_URL names no host';
+  if (u.pathname.replace(/^\//, '') === '') return 'DATABASE_URL names no database';
+  return undefined;
 }
 
 function isCalendarDate(text: string): boolean {

@@ -1,33 +1,35 @@
+import cluster from 'node:cluster';
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { configFromEnv, ConfigError, SETTINGS } from './config';
-import { startServer } from './start';
+import { configFromEnv, ConfigError, SETTINGS, type Config } from './config';
+import { StoreUnavailableError } from './db/postgres_store';
+import { showEditorToken, startServer } from './start';
+import { runWorkers, workerCount, type WorkerMessage } from './workers';
 
 export { startServer } from './start';
 export type { RunningServer, StartOptions } from './start';
 
 const SHUTDOWN_GRACE_MS = 10_000;
 
-async function main(): Promise<void> {
-  let config;
+function settingsOrExit(): Config {
   try {
-    config = configFromEnv(process.env);
+    return configFromEnv(process.env);
   } catch (err) {
-    if (err instanceof ConfigError) {
-      console.error(err.message);
-      console.error(
-        `\nsettings:\n${SETTINGS.map((s) => `  ${s.name} (default ${s.defaultText}): ${s.meaning}`).join('\n')}`,
-      );
-      process.exit(2);
-    }
-    throw err;
+    if (!(err instanceof ConfigError)) throw err;
+    console.error(err.message);
+    console.error(
+      `\nsettings:\n${SETTINGS.map((s) => `  ${s.name} (default ${s.defaultText}): ${s.meaning}`).join('\n')}`,
+    );
+    process.exit(2);
   }
-  const server = await startServer(config);
-  if (server.newEditorToken !== undefined) {
-    // Shown once: the store keeps only its hash.
-    console.log(`\nCatalogue editor token (shown only now, keep it): ${server.newEditorToken}\n`);
-  }
-  console.log(`Lumidora is running at ${server.url}`);
+}
+
+/** One process serving the port: alone, or as one of the workers. */
+async function runInstance(config: Config): Promise<void> {
+  const server = await startServer({ ...config, onWaiting: (m) => console.error(m) });
+  showEditorToken(server.newEditorToken);
+  if (cluster.isWorker) process.send?.({ type: 'ready', url: server.url } satisfies WorkerMessage);
+  else console.log(`Lumidora is running at ${server.url}`);
 
   let stopping = false;
   const stop = (signal: string): void => {
@@ -51,6 +53,13 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
+async function main(): Promise<void> {
+  const config = settingsOrExit();
+  const workers = workerCount(config);
+  if (workers > 1 && cluster.isPrimary) await runWorkers(config, workers, SHUTDOWN_GRACE_MS);
+  else await runInstance(config);
+}
+
 function isEntryPoint(): boolean {
   const entry = process.argv[1];
   if (entry === undefined) return false;
@@ -63,6 +72,11 @@ function isEntryPoint(): boolean {
 
 if (isEntryPoint()) {
   main().catch((err: unknown) => {
+    // A store that cannot be reached is a setting to fix, not a fault to debug: no stack.
+    if (err instanceof StoreUnavailableError) {
+      console.error(err.message);
+      process.exit(2);
+    }
     console.error(err);
     process.exit(1);
   });

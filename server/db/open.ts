@@ -39,7 +39,7 @@ export function migrate(db: Db): void {
     );
   }
   for (let v = current; v < MIGRATIONS.length; v++) {
-    const sql = MIGRATIONS[v];
+    const sql = MIGRATIONS[v]?.sqlite;
     if (sql === undefined) break;
     db.transaction(() => {
       db.exec(sql);

@@ -111,7 +111,7 @@ export class SqliteStore implements Store {
     return Promise.resolve();
   }
 
-  watch(listener: StoreListener): () => void {
+  watch(listener: StoreListener): Promise<() => void> {
     let dataVersion = this.dataVersion();
     let seed = getMeta(this.db, SEED_KEY);
     const timer = setInterval(() => {
@@ -131,7 +131,7 @@ export class SqliteStore implements Store {
       }
     }, WATCH_MS);
     timer.unref();
-    return () => clearInterval(timer);
+    return Promise.resolve(() => clearInterval(timer));
   }
 
   ping(): Promise<void> {

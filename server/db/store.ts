@@ -88,8 +88,8 @@ export interface Store {
   /** Stores a report (values in REPORT_COLUMNS order) and answers its id. */
   addReport(kind: ReportKind, values: readonly (string | number | null)[]): Promise<number>;
   addAnalytics(rows: readonly AnalyticsRow[]): Promise<void>;
-  /** Starts telling `listener` about changes; the answer stops it. */
-  watch(listener: StoreListener): () => void;
+  /** Starts telling `listener` about changes; resolves, once listening, to what stops it. */
+  watch(listener: StoreListener): Promise<() => void>;
   /** Resolves when the store answers a trivial query. */
   ping(): Promise<void>;
   close(): Promise<void>;

@@ -1,5 +1,4 @@
 import Database from 'better-sqlite3';
-import { get, type IncomingMessage } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,76 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { STORE_FILE } from '../db/open';
 import { startServer, type RunningServer } from '../start';
 import { generatedApp, TOKEN, type TestApp } from '../test_support';
-
-interface Snapshot {
-  exists: boolean;
-  fields: Record<string, unknown>;
-}
-
-/** A Server-Sent Events reader: each `data:` line is one snapshot. */
-class StreamReader {
-  private buffer = '';
-  private readonly events: string[] = [];
-  private waiting: ((data: string) => void) | undefined;
-  comments = 0;
-  status = 0;
-  contentType = '';
-  private res: IncomingMessage | undefined;
-  readonly ready: Promise<void>;
-
-  constructor(url: string) {
-    this.ready = new Promise((resolve, reject) => {
-      const req = get(url, (res) => {
-        this.res = res;
-        this.status = res.statusCode ?? 0;
-        this.contentType = String(res.headers['content-type']);
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => this.feed(chunk));
-        resolve();
-      });
-      req.on('error', reject);
-    });
-  }
-
-  private feed(chunk: string): void {
-    this.buffer += chunk;
-    let end: number;
-    while ((end = this.buffer.indexOf('\n\n')) >= 0) {
-      const block = this.buffer.slice(0, end);
-      this.buffer = this.buffer.slice(end + 2);
-      for (const line of block.split('\n')) {
-        if (line.startsWith(':')) this.comments++;
-        if (line.startsWith('data: ')) this.push(line.slice(6));
-      }
-    }
-  }
-
-  private push(data: string): void {
-    const w = this.waiting;
-    if (w !== undefined) {
-      this.waiting = undefined;
-      w(data);
-    } else this.events.push(data);
-  }
-
-  next(): Promise<Snapshot> {
-    const queued = this.events.shift();
-    if (queued !== undefined) return Promise.resolve(JSON.parse(queued) as Snapshot);
-    return new Promise((resolve) => (this.waiting = (d) => resolve(JSON.parse(d) as Snapshot)));
-  }
-
-  ended(): Promise<void> {
-    return new Promise((resolve) => {
-      if (this.res === undefined || this.res.complete) return resolve();
-      this.res.on('end', () => resolve());
-      this.res.on('close', () => resolve());
-    });
-  }
-
-  close(): void {
-    this.res?.destroy();
-  }
-}
+import { StreamReader, type Snapshot } from '../test_stream';
 
 const put = (t: TestApp, doc: string, fields: unknown, authorization?: string) =>
   t.app.inject({
@@ -253,12 +183,13 @@ describe('live delivery over HTTP', () => {
     expect(doc.fields).toEqual({ about: 'навсегда' });
   });
 
-  it('ends open streams when the service shuts down', async () => {
+  it('ends open streams when the service shuts down, telling them to reconnect soon', async () => {
     const s = open('/documents/settings/1/stream');
     await s.ready;
     await s.next();
     await server.close();
     await s.ended();
+    expect(s.retries).toEqual([2000, 250]);
     server = await startServer({
       port: 0,
       dataDir: dir,

@@ -48,9 +48,9 @@ export class DocumentHub {
     return () => set.delete(listener);
   }
 
-  /** Follows the store's own changes as well as `refresh` calls; `eventsChanged` goes to the caller. */
-  watch(eventsChanged: () => void): void {
-    this.stopWatching ??= this.store.watch({
+  /** Follows changes made elsewhere; resolves once listening. `eventsChanged` goes to the caller. */
+  async watch(eventsChanged: () => void): Promise<void> {
+    this.stopWatching ??= await this.store.watch({
       documentsChanged: () => {
         this.refresh().catch((err: unknown) => this.log.error({ err }, 'document refresh failed'));
       },

@@ -6,6 +6,7 @@ import type { DocumentHub } from './hub';
 import { checkDocument, COLLECTIONS, type Collection } from './validate';
 
 const HEARTBEAT_MS = 15_000;
+const RECONNECT_MS = 250;
 // Only these two documents exist; anything else is a 404.
 const DOC_ID = '1';
 
@@ -43,9 +44,10 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentRoute
   const { hub, auth } = deps;
   const open = new Set<ServerResponse>();
 
-  // Streams never finish on their own; closing the app has to end them.
+  // Streams never finish on their own; closing the app has to end them. The short retry sends
+  // the browser's EventSource straight to another instance instead of waiting the usual delay.
   app.addHook('preClose', async () => {
-    for (const res of open) res.end();
+    for (const res of open) res.end(`retry: ${RECONNECT_MS}\n: reconnect\n\n`);
     open.clear();
   });
 
