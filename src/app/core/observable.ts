@@ -51,10 +51,16 @@ export class ObservableValue<T> {
   }
 }
 
-/** A list that is always replaced as a whole; equal content does not notify. */
+/**
+ * A list that is always replaced as a whole; equal content does not notify. A list whose
+ * records leave out of their equality something the screens show passes its own `same`.
+ */
 export class ObservableList<T> extends ObservableValue<readonly T[]> {
-  constructor(initial: readonly T[] = []) {
-    super(initial, listEquals);
+  constructor(
+    initial: readonly T[] = [],
+    same: (a: readonly T[], b: readonly T[]) => boolean = listEquals,
+  ) {
+    super(initial, same);
   }
 
   replace(items: readonly T[]): void {

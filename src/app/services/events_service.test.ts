@@ -318,6 +318,23 @@ describe('subcategories load', () => {
     expect(service.isBusyFetchSubs).toBe(false);
   });
 
+  it('shows the counts of a new answer whose subcategories keep their names', async () => {
+    const shown: (number | undefined)[] = [];
+    service.categoryModels$.subscribe((models) => shown.push(models[0]?.totalEvents));
+    await apply(withoutSubs);
+    sent[0]!.answer(envelope([{ eventId: 1, toWhere: 'театр', subcategoryModel: 'драма' }]));
+    await settle();
+    await apply(richFilter({ subcategories: [], tripTime: 5 }));
+    sent[1]!.answer(
+      envelope([
+        { eventId: 1, toWhere: 'театр', subcategoryModel: 'драма' },
+        { eventId: 2, toWhere: 'театр', subcategoryModel: 'драма' },
+      ]),
+    );
+    await settle();
+    expect(shown.slice(-2)).toEqual([1, 2]);
+  });
+
   it('reports a missing connection and sends nothing', async () => {
     network.change('none');
     await settle();

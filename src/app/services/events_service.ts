@@ -92,7 +92,11 @@ export class EventsService extends Service {
   readonly sortBy$ = new ObservableValue<SortBy>(SortBy.startTime);
   /** Primary events followed by secondary ones, ordered by `sortBy`. */
   readonly events$ = new ObservableList<EventModel>();
-  readonly categoryModels$ = new ObservableList<CategoryModel>();
+  /**
+   * Subcategories compare by name alone, so an answer with new counts would look equal to
+   * the last one: every answer is a new value.
+   */
+  readonly categoryModels$ = new ObservableList<CategoryModel>([], (a, b) => a === b);
   readonly showSecondary$ = new ObservableValue(false);
   private filterForSubs: FilterData | undefined;
   private filterForEvents: FilterData | undefined;

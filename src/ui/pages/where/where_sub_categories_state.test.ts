@@ -68,6 +68,20 @@ describe('WhereSubCategoriesState', () => {
     expect(state.selectedCount(concerts)).toBe(concerts.totalEvents);
   });
 
+  it('counts the chosen tags in a newer answer with other counts for the same names', async () => {
+    const { state, events } = await opened();
+    state.toggleTag(rock);
+    state.toggleTag(state.showAllTag(plays));
+    const newerRock = new SubCategoryModel('Концерты', 'РОК', [1, 2, 6, 9]);
+    const newerDrama = new SubCategoryModel('театр', 'драма', [7, 10]);
+    events.categoryModels$.replace([
+      new CategoryModel(undefined, 'Концерты', 3, [newerRock, jazz], [1, 2, 3, 6, 9]),
+      new CategoryModel(theatre, 'театр', 1, [newerDrama], [7, 8, 10]),
+    ]);
+    const [newerConcerts, newerPlays] = state.categoryModels.items;
+    expect([state.selectedCount(newerConcerts!), state.selectedCount(newerPlays!)]).toEqual([4, 3]);
+  });
+
   it('dropping a tag also drops its category’s show-all tag, not the other tags', async () => {
     const { state } = await opened();
     state.toggleTag(state.showAllTag(concerts));

@@ -86,11 +86,15 @@ export class WhereSubCategoriesState {
     return this.selection.items.some((s) => s.equals(subcategory));
   }
 
-  /** Distinct events of the category's selected tags. */
+  /** Distinct events of the category's selected tags, counted in the answer on show. */
   selectedCount(category: CategoryModel): number {
     const ids = new Set<number>();
     for (const s of this.selection.items) {
-      if (equalsIgnoreCase(s.category, category.name)) for (const id of s.eventIds) ids.add(id);
+      if (!equalsIgnoreCase(s.category, category.name)) continue;
+      const shown = isShowAll(s)
+        ? category
+        : category.subcategories.find((c) => equalsIgnoreCase(c.name, s.name));
+      for (const id of shown?.eventIds ?? []) ids.add(id);
     }
     return ids.size;
   }
