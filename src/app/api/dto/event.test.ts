@@ -205,6 +205,41 @@ describe('strict decoding failures name the key path', () => {
   });
 });
 
+describe('keys in another order than the written one', () => {
+  const requiredLast = ({ eventId, ...rest }: EventJson) => JSON.stringify({ ...rest, eventId });
+  const reversed = (json: EventJson) =>
+    JSON.stringify(Object.fromEntries(Object.entries(json).reverse()));
+
+  it.each([
+    ['reversed', reversed(eventJson(5))],
+    ['with a key the record does not know', JSON.stringify({ ...eventJson(5), extra: 1 })],
+    ['with a required key last', requiredLast(eventJson(5))],
+  ])('decode the same event when %s', (_, text) => {
+    expect(encodeJson(decode(text).toJson())).toBe(roundTrip(JSON.stringify(eventJson(5))));
+  });
+
+  it.each([
+    ['a wrong value', reversed(minimalEventJson({ age: 'old' })), 'age: expected int, got string'],
+    [
+      'a required key missing',
+      reversed(minimalEventJson({ priceText: null })),
+      'priceText: required key missing',
+    ],
+    [
+      'an int written with a fraction',
+      reversed(minimalEventJson({ lat: 55 })).replace('"eventId":1', '"eventId":1.0'),
+      'eventId: expected int, got 1.0',
+    ],
+  ])('still refuse %s', (_, text, message) => {
+    expect(() => decode(text)).toThrow(message);
+  });
+
+  it('keep the written form of a num', () => {
+    const text = reversed(minimalEventJson({ lat: 0 })).replace('"lat":0', '"lat":55.0');
+    expect(roundTrip(text)).toContain('"lat":55.0,');
+  });
+});
+
 describe('EventModel derived values', () => {
   it.each([
     [true, 15.9, 15],

@@ -1,7 +1,7 @@
 import { hashValues, type Equatable } from '../../core';
 import { asObject, isSourced, optNum, unwrapSourced, writeNum, type JsonOut } from './strict_json';
 
-const NUM_KEYS = ['start', 'end'];
+export const SCHEDULE_NUM_KEYS = ['start', 'end'];
 
 export function padMinutes(n: number): string {
   return n > 9 ? String(n) : `0${n}`;
@@ -26,7 +26,11 @@ export class Schedule implements Equatable {
     const start = optNum(o.start, 'start');
     const end = optNum(o.end, 'end');
     const exact = isSourced(o.start) || isSourced(o.end);
-    return new Schedule(start, end, exact ? unwrapSourced(o, NUM_KEYS, NUM_KEYS) : undefined);
+    return new Schedule(
+      start,
+      end,
+      exact ? unwrapSourced(o, SCHEDULE_NUM_KEYS, SCHEDULE_NUM_KEYS) : undefined,
+    );
   }
 
   toJson(): JsonOut {
