@@ -358,6 +358,57 @@ describe('subcategories load', () => {
   });
 });
 
+describe('after a failure the same filter is asked for again', () => {
+  const failures = [
+    { failure: 'a 500', answer: (s: Sent) => s.answer('Internal Server Error', 500) },
+    { failure: 'an error envelope', answer: (s: Sent) => s.answer(envelope(null, false)) },
+    { failure: 'a wrongly shaped body', answer: (s: Sent) => s.answer(envelope(7)) },
+    { failure: 'a lost connection', answer: (s: Sent) => s.fail() },
+  ];
+
+  it.each(failures)('subcategories, after $failure', async ({ answer }) => {
+    await apply(withoutSubs);
+    answer(sent[0]!);
+    await settle();
+    void service.forceLoadSubcategories();
+    await settle();
+    expect(sent.map((s) => s.path)).toEqual([SUBCATEGORIES, SUBCATEGORIES]);
+    sent[1]!.answer(envelope([{ eventId: 1, toWhere: 'театр', subcategoryModel: 'драма' }]));
+    await settle();
+    expect(service.categoryModels.map((m) => m.totalEvents)).toEqual([1, 0]);
+  });
+
+  it.each(failures)('events, after $failure', async ({ answer }) => {
+    await apply(withSubs);
+    answer(sent[0]!);
+    await settle();
+    now += 501;
+    void service.forceLoadEvent();
+    await settle();
+    expect(sent.map((s) => s.path)).toEqual([EVENTS, EVENTS]);
+  });
+
+  it('an answered filter is not asked for again', async () => {
+    await apply(withoutSubs);
+    sent[0]!.answer(envelope([]));
+    await settle();
+    await service.forceLoadSubcategories();
+    expect(sent).toHaveLength(1);
+    expect(logged).toContain('same filter for subs');
+  });
+
+  it('the where screen asking before the stream brings the same new filter makes one request', async () => {
+    filterService.update(withoutSubs);
+    void service.forceLoadSubcategories();
+    await settle();
+    expect(sent.map((s) => s.path)).toEqual([SUBCATEGORIES]);
+    sent[0]!.answer(envelope([{ eventId: 1, toWhere: 'театр', subcategoryModel: 'драма' }]));
+    await settle();
+    expect(service.categoryModels.map((m) => m.totalEvents)).toEqual([1, 0]);
+    expect(service.isBusyFetchSubs).toBe(false);
+  });
+});
+
 describe('applied filter', () => {
   it('stores the searched city and empties everything for a filter without categories', async () => {
     await apply(richFilter({ subcategories: [], categories: [] }));

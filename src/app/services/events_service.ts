@@ -168,7 +168,10 @@ export class EventsService extends Service {
   }
 
   private onFilter(filter: FilterData | undefined): void {
-    this.filterForSubs = undefined;
+    // The where screen may have asked for this very filter's subcategories already.
+    const subsUnderWay =
+      this.isBusyFetchSubs && filter !== undefined && filter.equals(this.filterForSubs);
+    if (!subsUnderWay) this.filterForSubs = undefined;
     this.filterForEvents = undefined;
     // The subcategories screen asks for the events before the stream brings their filter
     // here; that request stays good, one for any other filter must not land.
@@ -207,6 +210,16 @@ export class EventsService extends Service {
     return filter ? this.loadEvents(filter) : Promise.resolve();
   }
 
+  /**
+   * The where screen's next step: the filter in force may be the one whose subcategories
+   * failed, which the filter stream does not bring again.
+   */
+  forceLoadSubcategories(): Promise<void> {
+    const filter = this.deps.filterService.currentFilter;
+    const wantsSubs = filter && filter.subcategories.length === 0 && filter.categories.length > 0;
+    return wantsSubs ? this.loadSubcategories(filter) : Promise.resolve();
+  }
+
   private async loadEvents(filter: FilterData): Promise<void> {
     const { log } = this.deps;
     if (filter.equals(this.filterForEvents)) {
@@ -234,11 +247,13 @@ export class EventsService extends Service {
       );
       if (!current()) return;
       if (!answer.ok) {
+        this.eventsFailed();
         this.reportFailure(answer.errors);
         return;
       }
       const envelope = answer.value;
       if (!envelope.status) {
+        this.eventsFailed();
         this.events$.replace([]);
         this.showSecondary$.value = false;
         return;
@@ -255,13 +270,27 @@ export class EventsService extends Service {
       this.events$.replace([...primary, ...secondary]);
       this.sort(this.sortBy);
     } catch (error) {
-      if (current()) this.reportFailure([toAppError(error)]);
+      if (current()) {
+        this.eventsFailed();
+        this.reportFailure([toAppError(error)]);
+      }
     } finally {
       if (current()) {
         this.eventsInFlight = undefined;
         this.isBusyFetchEvents$.value = false;
       }
     }
+  }
+
+  /** Only an answered filter counts as the same filter: after a failure the same step asks again. */
+  private eventsFailed(): void {
+    this.filterForEvents = undefined;
+  }
+
+  private subsFailed(errors: readonly AppError[]): void {
+    this.filterForSubs = undefined;
+    this.reportFailure(errors);
+    this.categoryModels$.replace([]);
   }
 
   private dropEventsInFlight(): void {
@@ -290,15 +319,12 @@ export class EventsService extends Service {
       const answer = await (await this.requests()).fetchCategoryModels(this.deps, filter);
       if (!current()) return;
       if (!answer.ok) {
-        this.reportFailure(answer.errors);
-        this.categoryModels$.replace([]);
+        this.subsFailed(answer.errors);
         return;
       }
       this.categoryModels$.replace(answer.value);
     } catch (error) {
-      if (!current()) return;
-      this.reportFailure([toAppError(error)]);
-      this.categoryModels$.replace([]);
+      if (current()) this.subsFailed([toAppError(error)]);
     } finally {
       if (request === this.subsRequests) this.isBusyFetchSubs$.value = false;
     }

@@ -86,6 +86,9 @@ export class WhereState {
       this.close(new WhereScreenResult(chosen));
     } else {
       this.homeFilter.apply();
+      this.events
+        .forceLoadSubcategories()
+        .catch((error: unknown) => this.log.error('forceLoadSubcategories failed', error));
       void this.router.push(new WhereSubCategoriesRoute({ isFromEventList: false }));
     }
     this.events.get_dim_interests(this.homeFilter.homeFilter).then(
