@@ -3,11 +3,18 @@ import { toDisposable, type Disposable } from './disposable';
 
 export type Listener<T> = (value: T) => void;
 
+/** What a reader of an observable sees: its value and its changes. */
+export interface ReadonlyObservable<T> {
+  readonly value: T;
+  readonly subscribe: (listener: Listener<T>) => () => void;
+  watch(listener: Listener<T>): Disposable;
+}
+
 /**
  * A value holder that tells its watchers about a change, and only about a real one:
  * an equal value (by the value's own equality) does not notify.
  */
-export class ObservableValue<T> {
+export class ObservableValue<T> implements ReadonlyObservable<T> {
   private current: T;
   private readonly listeners = new Set<Listener<T>>();
   private closed = false;

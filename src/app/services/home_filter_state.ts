@@ -1,4 +1,12 @@
-import { ObservableList, ObservableValue, Service, type DevLog, type EventBus } from '../core';
+import {
+  DerivedValue,
+  ObservableList,
+  ObservableValue,
+  Service,
+  type DevLog,
+  type EventBus,
+  type ReadonlyObservable,
+} from '../core';
 import { NewFilterHasBeenAppliedEvent } from '../events/events';
 import type { City } from '../models/city';
 import type { CalendarDay } from '../models/calendar_day';
@@ -22,9 +30,9 @@ export class HomeFilterStateService extends Service {
   );
   private readonly cityChoice = new ObservableValue<City | undefined>(undefined, Object.is);
   /** The calendar choice, or the default window while none was made. */
-  readonly calendar$: ObservableValue<CalendarScreenResult>;
+  readonly calendar$: ReadonlyObservable<CalendarScreenResult>;
   /** The chosen city, or the city of the last search while none was chosen. */
-  readonly city$: ObservableValue<City | undefined>;
+  readonly city$: ReadonlyObservable<City | undefined>;
   readonly locationResult$ = new ObservableValue<SearchLocationScreenResult | undefined>(
     undefined,
     Object.is,
@@ -42,22 +50,20 @@ export class HomeFilterStateService extends Service {
     private readonly log: DevLog,
   ) {
     super();
-    this.calendar$ = new ObservableValue(this.effectiveCalendar(), Object.is);
-    this.city$ = new ObservableValue(this.effectiveCity(), Object.is);
-    const refreshCalendar = () => (this.calendar$.value = this.effectiveCalendar());
-    const refreshCity = () => (this.city$.value = this.effectiveCity());
-    this.register(this.calendarChoice.watch(refreshCalendar));
-    this.register(filterService.calendarValue$.watch(refreshCalendar));
-    this.register(this.cityChoice.watch(refreshCity));
-    this.register(filterService.city$.watch(refreshCity));
-  }
-
-  private effectiveCalendar(): CalendarScreenResult {
-    return this.calendarChoice.value ?? CalendarScreenResult.from(this.filterService.calendarValue);
-  }
-
-  private effectiveCity(): City | undefined {
-    return this.cityChoice.value ?? this.filterService.city;
+    this.calendar$ = this.register(
+      new DerivedValue(
+        [this.calendarChoice, filterService.calendarValue$],
+        (choice, fromFilter) => choice ?? CalendarScreenResult.from(fromFilter),
+        Object.is,
+      ),
+    );
+    this.city$ = this.register(
+      new DerivedValue(
+        [this.cityChoice, filterService.city$],
+        (choice, lastSearched) => choice ?? lastSearched,
+        Object.is,
+      ),
+    );
   }
 
   get calendar(): CalendarScreenResult {

@@ -7,6 +7,7 @@ import {
   type AppEvent,
   type ObservableValue,
   type ServiceRegistry,
+  type ReadonlyObservable,
 } from '../../../app/core';
 import { BackendHttpRequestErrorEvent, NoInternetErrorEvent } from '../../../app/events/events';
 import { DirectEventDeepLink, type AppDeepLink } from '../../../app/models/app_deep_link';
@@ -97,11 +98,11 @@ export class HomePageState {
     this.popup.dismiss();
   }
 
-  get city(): ObservableValue<City | undefined> {
+  get city(): ReadonlyObservable<City | undefined> {
     return this.homeFilter.city$;
   }
 
-  get calendar(): ObservableValue<CalendarScreenResult> {
+  get calendar(): ReadonlyObservable<CalendarScreenResult> {
     return this.homeFilter.calendar$;
   }
 

@@ -3,8 +3,8 @@ import {
   EventBus,
   ObservableList,
   services,
-  type ObservableValue,
   type ServiceRegistry,
+  type ReadonlyObservable,
 } from '../../../app/core';
 import { NoInternetErrorEvent } from '../../../app/events/events';
 import { WhereScreenResult, type CalendarScreenResult } from '../../../app/models/screen_results';
@@ -52,7 +52,7 @@ export class WhereState {
     return this.settings.categoriesList;
   }
 
-  get calendar(): ObservableValue<CalendarScreenResult> {
+  get calendar(): ReadonlyObservable<CalendarScreenResult> {
     return this.homeFilter.calendar$;
   }
 

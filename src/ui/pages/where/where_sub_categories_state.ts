@@ -6,6 +6,7 @@ import {
   services,
   type ObservableValue,
   type ServiceRegistry,
+  type ReadonlyObservable,
 } from '../../../app/core';
 import { NewFilterHasBeenAppliedEvent, NoInternetErrorEvent } from '../../../app/events/events';
 import type { CategoryModel } from '../../../app/models/category_model';
@@ -68,7 +69,7 @@ export class WhereSubCategoriesState {
     return this.events.isBusyFetchSubs$;
   }
 
-  get calendar(): ObservableValue<CalendarScreenResult> {
+  get calendar(): ReadonlyObservable<CalendarScreenResult> {
     return this.homeFilter.calendar$;
   }
 

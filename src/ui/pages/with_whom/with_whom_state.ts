@@ -4,6 +4,7 @@ import {
   ObservableValue,
   services,
   type ServiceRegistry,
+  type ReadonlyObservable,
 } from '../../../app/core';
 import {
   WithWhomScreenResult,
@@ -44,7 +45,7 @@ export class WithWhomState {
   }
 
   /** The wizard's day and window, for the subtitle. */
-  get calendar(): ObservableValue<CalendarScreenResult> {
+  get calendar(): ReadonlyObservable<CalendarScreenResult> {
     return this.homeFilter.calendar$;
   }
 
