@@ -9,6 +9,7 @@
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { Agent, get } from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { fetchOnce } from './http_get';
 import { join } from 'node:path';
 
 const BUDGET = 2.5;
@@ -35,20 +36,6 @@ interface LoadResult {
 }
 
 // ---- the load side (a child process) ---------------------------------------------------------
-
-function fetchOnce(agent: Agent, port: number, path: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = get({ host: '127.0.0.1', port, path, agent }, (res) => {
-      let n = 0;
-      res.on('data', (chunk: Buffer) => (n += chunk.length));
-      res.on('end', () =>
-        res.statusCode === 200 ? resolve(n) : reject(new Error(`HTTP ${res.statusCode}`)),
-      );
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-  });
-}
 
 async function load(order: LoadOrder): Promise<LoadResult> {
   const agent = new Agent({ keepAlive: true, maxSockets: order.connections });

@@ -7,10 +7,11 @@
 // pairs with the p99 latency. The answer's size costs the same on both sides, so the ratio is the price of matching.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, get } from 'node:http';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { fetchOnce } from './http_get';
 
 const BUDGET = 0.5;
 const EVENTS = 20_000;
@@ -147,22 +148,6 @@ interface Round {
   readonly ms: number;
   readonly latencies: number[];
   readonly bytes: number;
-}
-
-function fetchOnce(agent: Agent, port: number, path: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = get({ host: '127.0.0.1', port, path, agent }, (res) => {
-      let n = 0;
-      res.on('data', (chunk: Buffer) => (n += chunk.length));
-      res.on('end', () =>
-        res.statusCode === 200
-          ? resolve(n)
-          : reject(new Error(`HTTP ${res.statusCode} for ${path}`)),
-      );
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-  });
 }
 
 async function round(port: number, path: string, total: number): Promise<Round> {

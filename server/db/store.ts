@@ -11,30 +11,21 @@ export interface DocumentRow {
 
 export type ReportKind = 'dim_spatial' | 'dim_interests';
 
+// Both dimension reports begin with the search they were made for.
+const SEARCH_COLUMNS = [
+  'received_at',
+  'click_time',
+  'town',
+  'calendar_date',
+  'slider_from',
+  'slider_to',
+  'till_morning',
+] as const;
+
 /** The columns of each dimension report after its id, in the order `addReport` takes the values. */
 export const REPORT_COLUMNS: Readonly<Record<ReportKind, readonly string[]>> = {
-  dim_spatial: [
-    'received_at',
-    'click_time',
-    'town',
-    'calendar_date',
-    'slider_from',
-    'slider_to',
-    'till_morning',
-    'lat',
-    'lon',
-  ],
-  dim_interests: [
-    'received_at',
-    'click_time',
-    'town',
-    'calendar_date',
-    'slider_from',
-    'slider_to',
-    'till_morning',
-    'with_whom',
-    'to_where',
-  ],
+  dim_spatial: [...SEARCH_COLUMNS, 'lat', 'lon'],
+  dim_interests: [...SEARCH_COLUMNS, 'with_whom', 'to_where'],
 };
 
 export interface AnalyticsRow {
