@@ -56,7 +56,8 @@ export async function startTestPostgres(): Promise<TestPostgres> {
   const init = spawnSync(
     join(bin, 'initdb'),
     ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync'],
-    { encoding: 'utf8', ...user },
+    // The temporary folder as working directory: the user may not be allowed into ours.
+    { encoding: 'utf8', cwd: dir, ...user },
   );
   if (init.status !== 0) throw new Error(`initdb failed: ${init.stderr}`);
 
@@ -84,7 +85,7 @@ export async function startTestPostgres(): Promise<TestPostgres> {
         '-c',
         'max_connections=300',
       ],
-      { stdio: ['ignore', 'ignore', 'pipe'], ...user },
+      { stdio: ['ignore', 'ignore', 'pipe'], cwd: dir, ...user },
     );
     let log = '';
     child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));

@@ -17,6 +17,8 @@ const MIGRATE_LOCK = 0x4c756d01;
 const SEED_LOCK = 0x4c756d02;
 const CHANNELS = { documents: 'lumidora_documents', events: 'lumidora_events' } as const;
 const RETRY_MS = 500;
+// Per process, besides the listening one: writes are short, and WORKERS multiplies it.
+const POOL_SIZE = 4;
 const PING_TIMEOUT_MS = 2000;
 // Rows per insert statement: arrays of this length stay well within one message.
 const CHUNK = 20_000;
@@ -82,7 +84,6 @@ export interface PostgresOptions {
   readonly waitMs: number;
   /** Told once while waiting, with the reason. */
   readonly onWaiting?: (message: string) => void;
-  readonly poolSize?: number;
 }
 
 /** Connects (waiting for a starting server), brings the schema up to date and answers the store. */
@@ -92,8 +93,9 @@ export async function openPostgresStore(
 ): Promise<PostgresStore> {
   const pool = new pg.Pool({
     connectionString: url,
-    max: options.poolSize ?? 10,
+    max: POOL_SIZE,
     connectionTimeoutMillis: 5000,
+    application_name: 'lumidora',
     types,
   });
   // An idle client whose server went away must not take the process down.
@@ -302,7 +304,7 @@ export class PostgresStore implements Store {
     let client: pg.Client | undefined;
     let retry: NodeJS.Timeout | undefined;
     const connect = async (again: boolean): Promise<void> => {
-      const c = new pg.Client({ connectionString: this.url, types });
+      const c = new pg.Client({ connectionString: this.url, types, application_name: 'lumidora' });
       client = c;
       let lost = false;
       const reconnect = (err: unknown): void => {
