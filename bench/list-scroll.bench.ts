@@ -120,7 +120,7 @@ if (kind === 'plain') {
     },
   };
   let controller;
-  registry.create(IEventListController, () => (controller = new EventListController(source, { router, bus, connectivity: { hasConnection: true } })));
+  registry.create(IEventListController, () => (controller = new EventListController(source, { router, bus, connectivity: { hasConnection: true }, filters: { currentFilter: undefined } })));
   createRoot(rootElement).render(
     <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <RouteContext.Provider value={route}>

@@ -28,7 +28,8 @@ function eventRequests(page: Page): URL[] {
 }
 
 const countLines = (page: Page) => page.getByText(/^\d+\/\d+ Cобытий$/);
-const cards = (page: Page) => page.locator('[data-route="EventsListRoute"] main button');
+const cards = (page: Page) =>
+  page.locator('[data-route="EventsListRoute"] main button:not([aria-pressed])');
 
 /** Through the wizard to the events list of the busiest category; answers the primary events. */
 async function toEvents(page: Page): Promise<ShownEvent[]> {

@@ -75,7 +75,7 @@ export async function toResults(
 /** The cards of the results screen that are drawn now. */
 export function resultCards(page: Page) {
   return page.locator(
-    '[data-route="EventsListRoute"] main button:not(:has-text("Показать события"))',
+    '[data-route="EventsListRoute"] main button:not([aria-pressed]):not(:has-text("Показать события"))',
   );
 }
 

@@ -15,6 +15,7 @@ export const APP_PATHS = [
   '/categories',
   '/subcategories',
   '/myLocation',
+  '/saved',
 ] as const;
 
 // Vite names built files name-<8 hash characters>.ext; those never change under their name.

@@ -1,11 +1,8 @@
 import { TZDate } from '@date-fns/tz';
 import ical, { ICalAlarmType, ICalCalendarMethod } from 'ical-generator';
+import { EVENT_TIME_ZONE, EVENT_ZONE_OFFSET_S } from '../models/event_time_zone';
 
-// Event times arrive as seconds whose UTC clock reads the wall-clock time at the event's
-// place. Every city of the event service keeps Moscow time (UTC+3, no daylight saving since
-// 2014), so that is the zone an entry is written in.
-export const EVENT_TIME_ZONE = 'Europe/Moscow';
-const ZONE_OFFSET_S = 3 * 3600;
+// The zone's definition, which every TZID needs beside it.
 const VTIMEZONE = [
   'BEGIN:VTIMEZONE',
   `TZID:${EVENT_TIME_ZONE}`,
@@ -44,7 +41,7 @@ export function isWholeDays(start: number, end: number): boolean {
 }
 
 function zoned(wallSeconds: number): TZDate {
-  return new TZDate((wallSeconds - ZONE_OFFSET_S) * 1000, EVENT_TIME_ZONE);
+  return new TZDate((wallSeconds - EVENT_ZONE_OFFSET_S) * 1000, EVENT_TIME_ZONE);
 }
 
 /** An iCalendar (RFC 5545) file with one entry per session, each with a reminder. */

@@ -1,5 +1,5 @@
 import type { DevLog } from '../core';
-import type { BinaryReader, BinaryWriter, TypedValue } from '../platform/box_bytes';
+import { readFields, type BinaryReader, type BinaryWriter } from '../platform/box_bytes';
 import { BoxStore, type Box, type BoxStorage, type TypeAdapter } from '../platform/box_store';
 import { Boxable } from './boxable';
 
@@ -58,12 +58,7 @@ export class SettingsAdapter implements TypeAdapter<Settings> {
   }
 
   read(reader: BinaryReader): Settings {
-    const fields = new Map<number, TypedValue>();
-    const count = reader.readByte();
-    for (let i = 0; i < count; i++) {
-      const index = reader.readByte();
-      fields.set(index, reader.readValue());
-    }
+    const fields = readFields(reader);
     const flag = fields.get(0);
     const name = fields.get(1) ?? null;
     if (typeof flag !== 'boolean') throw new TypeError('Settings: field 0 is not a bool');

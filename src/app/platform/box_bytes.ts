@@ -113,3 +113,14 @@ export class BinaryReader {
     }
   }
 }
+
+/** A record's fields as adapters write them: a count, then each field's index and value; a later index wins. */
+export function readFields(reader: BinaryReader): Map<number, TypedValue> {
+  const fields = new Map<number, TypedValue>();
+  const count = reader.readByte();
+  for (let i = 0; i < count; i++) {
+    const index = reader.readByte();
+    fields.set(index, reader.readValue());
+  }
+  return fields;
+}

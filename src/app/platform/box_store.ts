@@ -65,6 +65,13 @@ export class Box<T extends object> {
     return this.persist(this.records);
   }
 
+  /** Replaces every record, in order; in memory at once. */
+  replaceAll(records: readonly T[]): Promise<void> {
+    this.records.splice(0, this.records.length, ...records);
+    this.records.forEach((r, key) => this.place(r, key));
+    return this.persist(this.records);
+  }
+
   private place(record: T, key: number): void {
     if (record instanceof Boxable) record.placeIn(this.name, key);
   }

@@ -1,6 +1,6 @@
 /** The paths the app's router draws; every other address on the origin is not the app. */
 export const APP_PATH_PATTERNS: readonly RegExp[] = [
-  /^\/(?:home|events|filters|calendar|withWhom|categories|subcategories|myLocation)?$/,
+  /^\/(?:home|events|filters|calendar|withWhom|categories|subcategories|myLocation|saved)?$/,
   /^\/event\/[^/]+$/,
 ];
 

@@ -283,11 +283,12 @@ export interface RouteArgsByName {
   FiltersRoute: FiltersRouteArgs;
   EventsListRoute: undefined;
   EventDetailRoute: EventDetailRouteArgs;
+  SavedEventsRoute: undefined;
 }
 
 export type RouteName = keyof RouteArgsByName;
 
-/** One of the ten screens' routes, with its arguments record. */
+/** One of the screens' routes, with its arguments record. */
 export abstract class NamedRoute<N extends RouteName = RouteName, R = void> extends AppRoute<R> {
   constructor(
     readonly name: N,
@@ -377,6 +378,14 @@ export class EventsListRoute extends NamedRoute<'EventsListRoute'> {
   }
 }
 
+/** The events the user keeps on the device. */
+export class SavedEventsRoute extends NamedRoute<'SavedEventsRoute'> {
+  static readonly pattern = '/saved';
+  constructor() {
+    super('SavedEventsRoute', undefined, SavedEventsRoute.pattern);
+  }
+}
+
 export class EventDetailRoute extends NamedRoute<'EventDetailRoute'> {
   static readonly pattern = '/event/:id';
 
@@ -436,6 +445,7 @@ const SIMPLE_ROUTES: readonly (readonly [string, () => AnyNamedRoute])[] = [
   [WhereSubCategoriesRoute.pattern, () => new WhereSubCategoriesRoute()],
   [FiltersRoute.pattern, () => new FiltersRoute()],
   [EventsListRoute.pattern, () => new EventsListRoute()],
+  [SavedEventsRoute.pattern, () => new SavedEventsRoute()],
 ];
 
 const EVENT_PATH = /^\/event\/([^/]+)$/;

@@ -1,6 +1,7 @@
 import { DevLog, EventBus, type FrameScheduler, type ServiceRegistry } from '../core';
 import { ApiClient } from '../api/api_client';
 import { DefaultFirebaseOptions } from '../firebase_options';
+import { openSavedEventsBox } from '../models/saved_event';
 import { initBoxes } from '../models/settings';
 import { Analytics } from '../platform/analytics';
 import type { BoxStorage } from '../platform/box_store';
@@ -29,6 +30,7 @@ import {
   InternetConnectivityService,
   IInternetConnectivityService,
 } from './internet_connectivity_service';
+import { SavedEventsService } from './saved_events_service';
 import { SettingsService } from './settings_service';
 import { IToastrService, ToastrService } from './toastr_service';
 import { UniLinkService } from './uni_link_service';
@@ -106,7 +108,7 @@ export async function initAsync(
 
   await registry.putAsync(IAppSettingsService, new AppSettingsService(platform.liveDocuments, log));
   registry.put(UniLinkService, new UniLinkService(platform.incomingLinks, log));
-  await initBoxes(platform.boxStorage, log);
+  const boxes = await initBoxes(platform.boxStorage, log);
   registry.put(
     ApiClient,
     new ApiClient(log, {
@@ -149,4 +151,5 @@ export async function initAsync(
   );
   registry.put(SettingsService, new SettingsService(platform.liveDocuments, log));
   registry.put(FiltersWindowService, new FiltersWindowService());
+  registry.put(SavedEventsService, new SavedEventsService(await openSavedEventsBox(boxes), log));
 }

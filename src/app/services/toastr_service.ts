@@ -1,10 +1,12 @@
 import { Service, serviceKey, type DevLog } from '../core';
-import type { Notices } from '../platform/notices';
+import type { NoticeAction, Notices } from '../platform/notices';
 
 /** Short notices to the user, each also written to the developer log. */
 export interface IToastrService {
   error(message: string): void;
   warn(message: string): void;
+  /** A neutral notice, such as the news that something was saved, with an optional action. */
+  info(message: string, action?: NoticeAction): void;
 }
 
 export const IToastrService = serviceKey<IToastrService>('IToastrService');
@@ -25,5 +27,10 @@ export class ToastrService extends Service implements IToastrService {
   warn(message: string): void {
     this.notices.show({ kind: 'warning', message });
     this.log.warn(message);
+  }
+
+  info(message: string, action?: NoticeAction): void {
+    this.notices.show({ kind: 'info', message, ...(action ? { action } : {}) });
+    this.log.debug(message);
   }
 }

@@ -39,6 +39,9 @@ const lazyPages: { readonly [N in LazyRouteName]: LazyScreen<{ args: RouteArgsBy
   FiltersRoute: lazyScreen(() =>
     import('../pages/filters/filters_page').then((m) => m.FiltersPage),
   ),
+  SavedEventsRoute: lazyScreen(() =>
+    import('../pages/saved_events/saved_events_page').then((m) => m.SavedEventsPage),
+  ),
 };
 
 export const routePages: { readonly [N in RouteName]?: PageComponent<N> } = {
@@ -52,6 +55,7 @@ export const routePages: { readonly [N in RouteName]?: PageComponent<N> } = {
   EventDetailRoute: lazyPages.EventDetailRoute.Screen,
   LocationRoute: lazyPages.LocationRoute.Screen,
   FiltersRoute: lazyPages.FiltersRoute.Screen,
+  SavedEventsRoute: lazyPages.SavedEventsRoute.Screen,
 };
 
 /** The screens a user on each screen most likely opens next. */
@@ -62,6 +66,7 @@ const likelyNext: { readonly [N in RouteName]?: readonly LazyRouteName[] } = {
   WhereSubCategoriesRoute: ['EventsListRoute', 'FiltersRoute'],
   EventsListRoute: ['EventDetailRoute', 'FiltersRoute'],
   FiltersRoute: ['EventsListRoute'],
+  SavedEventsRoute: ['EventDetailRoute'],
 };
 
 function isLazy(name: RouteName): name is LazyRouteName {

@@ -6,13 +6,22 @@ export function AppCircleButton({
   icon,
   onTap,
   label,
+  pressed,
 }: {
   icon: ReactNode;
   onTap: () => void;
   label: string;
+  /** For a button that stays on or off, such as the heart. */
+  pressed?: boolean;
 }) {
   return (
-    <button type="button" className={styles.button} onClick={onTap} aria-label={label}>
+    <button
+      type="button"
+      className={styles.button}
+      onClick={onTap}
+      aria-label={label}
+      aria-pressed={pressed}
+    >
       {icon}
     </button>
   );

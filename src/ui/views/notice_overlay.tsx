@@ -4,6 +4,8 @@ import styles from './notice_overlay.module.css';
 
 /** The platform's short notice duration. */
 export const NOTICE_MS = 1000;
+/** A notice with a button stays long enough to reach it. */
+export const ACTION_NOTICE_MS = 5000;
 
 interface Shown {
   readonly notice: Notice;
@@ -31,18 +33,30 @@ export function NoticeOverlay({
 
   useEffect(() => {
     if (!shown) return;
-    const timer = setTimeout(() => setShown(undefined), durationMs);
+    const timer = setTimeout(
+      () => setShown(undefined),
+      shown.notice.action ? Math.max(durationMs, ACTION_NOTICE_MS) : durationMs,
+    );
     return () => clearTimeout(timer);
   }, [shown, durationMs]);
 
   return (
     <div className={styles.area} role="status" aria-live="polite">
       {shown && (
-        <div
-          key={shown.serial}
-          className={`${styles.notice} ${shown.notice.kind === 'error' ? styles.error : styles.warning}`}
-        >
+        <div key={shown.serial} className={`${styles.notice} ${styles[shown.notice.kind]}`}>
           {shown.notice.message}
+          {shown.notice.action ? (
+            <button
+              type="button"
+              className={styles.action}
+              onClick={() => {
+                shown.notice.action?.run();
+                setShown(undefined);
+              }}
+            >
+              {shown.notice.action.label}
+            </button>
+          ) : null}
         </div>
       )}
     </div>

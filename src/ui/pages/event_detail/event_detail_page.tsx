@@ -10,6 +10,8 @@ import { ShareSheet } from '../../../app/platform/share_sheet';
 import { Downloads } from '../../../app/platform/downloads';
 import { loadCalendarFile } from '../../../app/calendar/load_calendar_file';
 import { IToastrService } from '../../../app/services/toastr_service';
+import { SavedEventsService } from '../../../app/services/saved_events_service';
+import { savedEventModel } from '../../../app/models/saved_event_model';
 import { AppRouter } from '../../../app/routing/app_router';
 import { HomeRoute, type EventDetailRouteArgs } from '../../../app/routing/routes';
 import { EventsService } from '../../../app/services/events_service';
@@ -33,6 +35,7 @@ import { NewTravelTimeView } from '../../views/detail/new_travel_time_view';
 import { ScrollController } from '../../views/scroll_controller';
 import { Shimmer } from '../../views/detail/shimmer';
 import { header } from '../../views/header';
+import { SavedHeart } from '../../views/saved_heart';
 import { SectionTitle } from '../../views/section_title';
 import { useScreenSize } from '../../views/responsive';
 import { SvgPicture } from '../../views/svg_picture';
@@ -72,6 +75,10 @@ function makeState(args: EventDetailRouteArgs, scroll: ScrollController): EventD
     downloads: registry.find(Downloads),
     calendarFile: loadCalendarFile,
     showError: (message) => registry.find(IToastrService).error(message),
+    keptEvent: (eventId) => {
+      const saved = registry.find(SavedEventsService).find(eventId);
+      return saved && savedEventModel(saved, registry.find(DevLog));
+    },
     isOnline: () => connectivity.hasConnection,
     reportOffline: () => bus.fire(NoInternetErrorEvent.instance),
     trackShare: (eventId) =>
@@ -129,11 +136,14 @@ function EventShown({
               icon={<SvgPicture image={Assets.icons.backArrow} height={20} tint="currentColor" />}
               onTap={() => (route ? router.popRoute(route) : router.pop())}
             />
-            <AppCircleButton
-              label="Поделиться"
-              icon={<SvgPicture image={Assets.icons.shareIcon} height={20} tint="currentColor" />}
-              onTap={() => void state.share()}
-            />
+            <div className={styles.toolbarEnd}>
+              <SavedHeart event={event} place={state.linkPlace(event)} />
+              <AppCircleButton
+                label="Поделиться"
+                icon={<SvgPicture image={Assets.icons.shareIcon} height={20} tint="currentColor" />}
+                onTap={() => void state.share()}
+              />
+            </div>
           </div>
           <EventImagesView
             key={carouselKey(event)}

@@ -96,6 +96,7 @@ function setUp(inputs: Partial<EventDetailInputs> = {}, screen = { width: 400, h
   const flags = { online: true, offline: 0, shares: [] as number[], errors: [] as string[] };
   const downloads = new DownloadsDouble();
   const calendar = { failures: 0 };
+  const kept = new Map<number, EventModel>();
   const deps = {
     events,
     filters: {
@@ -115,6 +116,7 @@ function setUp(inputs: Partial<EventDetailInputs> = {}, screen = { width: 400, h
       return calendarFile;
     },
     showError: (message: string) => void flags.errors.push(message),
+    keptEvent: (eventId: number) => kept.get(eventId),
     isOnline: () => flags.online,
     reportOffline: () => void flags.offline++,
     trackShare: (id: number) => void flags.shares.push(id),
@@ -144,6 +146,7 @@ function setUp(inputs: Partial<EventDetailInputs> = {}, screen = { width: 400, h
     order,
     downloads,
     calendar,
+    kept,
   };
 }
 
@@ -494,5 +497,28 @@ describe('scroll hint', () => {
     if (remove) state.remove();
     await vi.advanceTimersByTimeAsync(1000);
     expect(scroll.moves).toEqual([]);
+  });
+});
+
+describe('a saved event without the network', () => {
+  it.each([
+    { name: 'shows as it was saved', saved: true, shown: 'Сохранённый джаз' },
+    { name: 'is not there when it was not saved', saved: false, shown: undefined },
+  ])('opened by its link and not fetched, $name', async ({ saved, shown }) => {
+    const { state, events, kept } = setUp({ town: 'Москва', date: '20240315' });
+    if (saved) kept.set(123, event({ eventName: 'Сохранённый джаз' }));
+    events.singleAnswer = async () => failure('no connection');
+    state.start();
+    await settle();
+    expect(state.loading.value).toBe(false);
+    expect(state.event?.eventName).toBe(shown);
+  });
+
+  it('gives way to the fetched event whenever there is one', async () => {
+    const { state, kept } = setUp({ town: 'Москва', date: '20240315' });
+    kept.set(123, event({ eventName: 'Сохранённый джаз' }));
+    state.start();
+    await settle();
+    expect(state.event?.eventName).toBe('Джаз');
   });
 });

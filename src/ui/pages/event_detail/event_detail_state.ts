@@ -16,6 +16,7 @@ import type { Downloads } from '../../../app/platform/downloads';
 import type { LinkOpener } from '../../../app/platform/link_opener';
 import type { ShareSheet } from '../../../app/platform/share_sheet';
 import type { EventsService } from '../../../app/services/events_service';
+import type { EventLinkPlace } from '../../../app/services/saved_events_service';
 import type { FilterService } from '../../../app/services/filters_service';
 import type { HomeFilterStateService } from '../../../app/services/home_filter_state';
 import {
@@ -24,7 +25,7 @@ import {
   firstLoadOf,
   type EventDetailInputs,
 } from './detail_load';
-import { eventDay, eventLink, placeName, scrollHintDistance } from './detail_rules';
+import { eventDay, eventDayText, eventLink, placeName, scrollHintDistance } from './detail_rules';
 
 export const SHARE_SUBJECT = 'интересное событие!';
 export const CALENDAR_FAILED = 'Не удалось подготовить событие для календаря, попробуйте ещё раз';
@@ -52,6 +53,8 @@ export interface EventDetailDeps {
   /** The calendar file writer, loaded on first use. */
   readonly calendarFile: () => Promise<(entries: readonly CalendarEntry[]) => string>;
   readonly showError: (message: string) => void;
+  /** The event as the user saved it, for when it cannot be fetched. */
+  readonly keptEvent: (eventId: number) => EventModel | undefined;
   readonly isOnline: () => boolean;
   readonly reportOffline: () => void;
   readonly trackShare: (eventId: number) => void;
@@ -133,9 +136,15 @@ export class EventDetailState {
       } else {
         const single = await this.deps.events.fetchSingleById(args);
         outcome = single;
-        if (single.ok && !this.removed) {
+        // Offline, a saved event shows as it was saved.
+        const shown = single.ok
+          ? single.value
+          : this.event === undefined
+            ? this.deps.keptEvent(args.eventId)
+            : undefined;
+        if ((single.ok || shown) && !this.removed) {
           this.loadedTown = args.town;
-          this.push(single.value);
+          this.push(shown);
         }
       }
     } catch (error) {
@@ -187,6 +196,11 @@ export class EventDetailState {
   /** The city an event's link names: the link's own, else the search's. */
   private get linkCity(): string {
     return this.loadedTown ?? this.deps.events.currentFilterForSubs?.city?.name ?? '';
+  }
+
+  /** What the event's shared link opens it by. */
+  linkPlace(event: EventModel): EventLinkPlace {
+    return { city: this.linkCity, date: eventDayText(event) };
   }
 
   async share(): Promise<void> {

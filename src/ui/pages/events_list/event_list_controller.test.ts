@@ -3,6 +3,8 @@ import { EventModel } from '../../../app/api/dto/event';
 import { ObservableList, ObservableValue, ServiceRegistry, type AppEvent } from '../../../app/core';
 import { NoInternetErrorEvent } from '../../../app/events/events';
 import { FilterPageFromPreviousPage } from '../../../app/models/filter_page_from_previous_page';
+import type { FilterData } from '../../../app/models/filter_data';
+import { kazan, richFilter } from '../../../test_doubles/search_fixtures';
 import {
   EventDetailRoute,
   FiltersRoute,
@@ -68,6 +70,7 @@ function controllerOver(events: EventModel[], showSecondary = false) {
     router: { push: async (route: AppRoute<unknown>) => void pushed.push(route) },
     connectivity: { hasConnection: true },
     bus: { fire: (e: AppEvent) => void fired.push(e) },
+    filters: { currentFilter: richFilter({ city: kazan }) as FilterData | undefined },
   } satisfies EventsListNavigation;
   return { source, nav, pushed, fired, controller: new EventListController(source, nav) };
 }
@@ -198,6 +201,13 @@ describe('taps', () => {
     expect(pushed).toEqual([]);
     expect(source.ahead).toEqual([]);
     expect(fired).toEqual([NoInternetErrorEvent.instance]);
+  });
+
+  it('keeps a card by the search’s city and the event’s day, as its shared link names them', () => {
+    const { controller, nav } = controllerOver([]);
+    expect(controller.linkPlace(event(42, 1))).toEqual({ city: 'Казань', date: '20240315' });
+    nav.filters.currentFilter = undefined;
+    expect(controller.linkPlace(event(42, 1)).city).toBe('');
   });
 
   it('opens the subcategories to return here and the filters as from the results', () => {

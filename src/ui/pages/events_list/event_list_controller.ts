@@ -15,9 +15,12 @@ import {
   WhereSubCategoriesRoute,
 } from '../../../app/routing/routes';
 import { EventsService } from '../../../app/services/events_service';
+import { FilterService } from '../../../app/services/filters_service';
+import type { EventLinkPlace } from '../../../app/services/saved_events_service';
 import { IInternetConnectivityService } from '../../../app/services/internet_connectivity_service';
 import { ScrollController } from '../../views/scroll_controller';
 import { requestDetailAhead } from '../event_detail/detail_load';
+import { eventDayText } from '../event_detail/detail_rules';
 import { provideEventListController } from './event_list_controller_entry';
 
 const PRIMARY = 1;
@@ -40,6 +43,8 @@ export interface EventsListNavigation {
   readonly router: Pick<AppRouter, 'push'>;
   readonly connectivity: Pick<IInternetConnectivityService, 'hasConnection'>;
   readonly bus: Pick<EventBus, 'fire'>;
+  /** The filter in force, whose city a saved card's link names. */
+  readonly filters: Pick<FilterService, 'currentFilter'>;
 }
 
 /** An event without an organiser opens with 1 from the list and 0 from the grid. */
@@ -66,6 +71,7 @@ export class EventListController extends Service {
       router: registry.find(AppRouter),
       connectivity: registry.find(IInternetConnectivityService),
       bus: registry.find(EventBus),
+      filters: registry.find(FilterService),
     });
   }
 
@@ -144,6 +150,14 @@ export class EventListController extends Service {
     // The request starts now, while the detail screen's code loads.
     requestDetailAhead(this.source, route.args);
     void this.nav.router.push(route);
+  }
+
+  /** What a saved card opens by, as its shared link would: the search's city and the event's day. */
+  linkPlace(event: EventModel): EventLinkPlace {
+    return {
+      city: this.nav.filters.currentFilter?.city?.name ?? '',
+      date: eventDayText(event),
+    };
   }
 
   openSubcategories(): void {

@@ -5,6 +5,7 @@ import { EventListItem2View } from '../../views/cards/event_list_item2_view';
 import { EventListItemView } from '../../views/cards/event_list_item_view';
 import { listCardHeight } from '../../views/cards/list_card_layout';
 import { Responsive, type ScreenSize } from '../../views/responsive';
+import { SavedHeart } from '../../views/saved_heart';
 import { UI } from '../../views/ui';
 import type { EventListController } from './event_list_controller';
 import {
@@ -64,7 +65,11 @@ function ListOfCards({ controller, events, screen }: ResultsProps) {
             className={styles.row}
             style={{ height: item.size, transform: `translateY(${item.start}px)` }}
           >
-            <EventListItem2View event={event} onTap={() => controller.openEvent(event, false)} />
+            <EventListItem2View
+              event={event}
+              onTap={() => controller.openEvent(event, false)}
+              heart={<SavedHeart event={event} place={controller.linkPlace(event)} />}
+            />
             {item.index < events.length - 1 ? UI.divider : null}
           </div>
         );
@@ -110,6 +115,7 @@ function GridOfCards({ controller, events, screen }: ResultsProps) {
                 event={event}
                 placeholderNumber={1}
                 onTap={() => controller.openEvent(event, true)}
+                heart={<SavedHeart event={event} place={controller.linkPlace(event)} />}
               />
             </div>
           );

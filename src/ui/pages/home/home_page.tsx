@@ -2,6 +2,7 @@ import { useObservable } from '../../../app/core';
 import { usePageState } from '../../routing/page_state';
 import { AppButton } from '../../views/app_button';
 import { CenteredView } from '../../views/centered_view';
+import { HeartIcon } from '../../views/heart_icon';
 import { LumidoraTitle } from '../../views/lumidora_title';
 import { TripTimeSlider } from '../../views/trip_time_slider';
 import { whenText } from '../../views/wizard_subtitle';
@@ -21,6 +22,10 @@ export function HomePage() {
     <CenteredView>
       <header className={styles.top}>
         <LumidoraTitle />
+        <button type="button" className={styles.saved} onClick={() => state.openSaved()}>
+          <HeartIcon filled={false} />
+          Избранное
+        </button>
       </header>
       <main className={styles.content}>
         <MainContainers

@@ -22,6 +22,7 @@ import {
   EventDetailRoute,
   LocationRoute,
   OverlayRoute,
+  SavedEventsRoute,
   WithWhomRoute,
 } from '../../../app/routing/routes';
 import { EventsService } from '../../../app/services/events_service';
@@ -112,6 +113,10 @@ export class HomePageState {
 
   openCalendar(): void {
     void this.router.push(new CalendarRoute({ isFromFilter: false }));
+  }
+
+  openSaved(): void {
+    void this.router.push(new SavedEventsRoute());
   }
 
   /** The city picker, a dialog above this screen, drawn by `picker` around the choice callback. */

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { EventModel } from '../../../app/api/dto/event';
 import { capitalised, isBlank, isPresent } from '../../../app/models/text_rules';
 import { Assets } from '../../res/assets';
@@ -11,16 +12,27 @@ import { TimeAndDistanceView } from './time_and_distance_view';
 import styles from './list_card.module.css';
 
 const PICTURE_ASPECT = 1.8;
+const CARD_PADDING_TOP = 12;
+const HEART_INSET = 6;
+const HEART_SIZE = 44;
 
-/** The results list's card. */
-export function EventListItem2View({ event, onTap }: { event: EventModel; onTap?: () => void }) {
+/** The results list's card; `heart` sits on the picture's lower left corner, beside the card's own button. */
+export function EventListItem2View({
+  event,
+  onTap,
+  heart,
+}: {
+  event: EventModel;
+  onTap?: () => void;
+  heart?: ReactNode;
+}) {
   const screen = useScreenSize();
   const unit = listCardUnit(screen.width);
   const plaque = pricePlaqueText(event.priceText);
   const more = listMoreText(event.organiserTotal);
   const age = ageText(event.age);
 
-  return (
+  const card = (
     <button
       type="button"
       className={styles.card}
@@ -64,5 +76,17 @@ export function EventListItem2View({ event, onTap }: { event: EventModel; onTap?
         {age !== undefined ? <span className={styles.age}>{age}</span> : null}
       </span>
     </button>
+  );
+  if (heart === undefined) return card;
+  return (
+    <div className={styles.shell}>
+      {card}
+      <span
+        className={styles.heart}
+        style={{ top: CARD_PADDING_TOP + unit - HEART_SIZE - HEART_INSET }}
+      >
+        {heart}
+      </span>
+    </div>
   );
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { EventModel } from '../../../app/api/dto/event';
 import { capitalised, isBlank, isPresent } from '../../../app/models/text_rules';
 import { fakePicture } from '../../res/assets';
@@ -9,20 +10,22 @@ import { NetworkImage } from './network_image';
 import { OpacityContainer } from './opacity_container';
 import styles from './grid_card.module.css';
 
-/** The results grid's card; it fills the cell the grid gives it. */
+/** The results grid's card; it fills the cell the grid gives it. `heart` sits on the picture's lower left corner. */
 export function EventListItemView({
   event,
   placeholderNumber,
   onTap,
+  heart,
 }: {
   event: EventModel;
   placeholderNumber: number;
   onTap?: () => void;
+  heart?: ReactNode;
 }) {
   const more = gridMoreText(event.organiserTotal);
   const age = ageText(event.age);
 
-  return (
+  const card = (
     <button type="button" className={styles.card} onClick={onTap}>
       <span className={styles.picture}>
         {isBlank(event.titlePicture) ? (
@@ -70,5 +73,12 @@ export function EventListItemView({
         {more !== undefined ? <span className={styles.more}>{more}</span> : null}
       </span>
     </button>
+  );
+  if (heart === undefined) return card;
+  return (
+    <div className={styles.shell}>
+      {card}
+      <span className={styles.heart}>{heart}</span>
+    </div>
   );
 }

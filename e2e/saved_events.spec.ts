@@ -1,0 +1,147 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  atNoon,
+  findEvent,
+  linkPath,
+  resultCards,
+  toResults,
+  type EventJson,
+} from './results_helpers';
+import { atHome, screenshot, watchForFaults } from './wizard_helpers';
+
+const heartOn = (scope: Page | ReturnType<Page['locator']>) =>
+  scope.getByRole('button', { name: 'Убрать из избранного' });
+const heartOff = (scope: Page | ReturnType<Page['locator']>) =>
+  scope.getByRole('button', { name: 'В избранное' });
+const savedScreen = (page: Page) => page.locator('[data-route="SavedEventsRoute"]');
+const notice = (page: Page) => page.getByRole('status');
+
+async function openDetail(page: Page, e: EventJson): Promise<void> {
+  await page.goto(linkPath(e));
+  await expect(page.getByRole('heading', { level: 1, name: e.eventName })).toBeVisible({
+    timeout: 15_000,
+  });
+}
+
+async function openSaved(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Избранное' }).click();
+  await expect(
+    savedScreen(page).getByRole('heading', { level: 1, name: 'Избранное' }),
+  ).toBeVisible();
+}
+
+test('a heart on a card saves at once, "Отменить" takes it back, and the saved screen opens it', async ({
+  page,
+}, testInfo) => {
+  const faults = watchForFaults(page);
+  await atNoon(page);
+  const { primary } = await toResults(page);
+  const first = primary[0];
+  if (!first) throw new Error('the search found nothing');
+  const card = resultCards(page).filter({ hasText: first.eventName }).first();
+  await expect(card).toBeInViewport();
+  // The card and its heart share one holder.
+  const row = page
+    .locator('[data-route="EventsListRoute"] main div')
+    .filter({ has: page.locator('button', { hasText: first.eventName }) })
+    .last();
+
+  await heartOff(row).click();
+  await expect(heartOn(row)).toBeInViewport();
+  await expect(notice(page)).toContainText('Добавлено в «Избранное»');
+  await screenshot(page, testInfo, 'saved-notice');
+  await notice(page).getByRole('button', { name: 'Отменить' }).click();
+  await expect(heartOff(row)).toBeVisible();
+  await expect(notice(page)).not.toContainText('Добавлено');
+
+  await heartOff(row).click();
+  await expect(heartOn(row)).toBeVisible();
+  // Back to the home screen, which lists nothing of it but leads to the saved screen.
+  await page.goto('/home');
+  await atHome(page, '/home');
+  await openSaved(page);
+  const saved = savedScreen(page).getByRole('button', { name: new RegExp(first.eventName) });
+  await expect(saved.first()).toBeInViewport();
+  await expect(savedScreen(page).getByRole('heading', { level: 2 }).first()).toBeVisible();
+  await screenshot(page, testInfo, 'saved-screen');
+  await saved.first().click();
+  await expect(page.getByRole('heading', { level: 1, name: first.eventName })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(page).toHaveURL(new RegExp(`/event/${first.eventId}\\?date=\\d{8}&city=`));
+  await expect(heartOn(page)).toBeVisible();
+  expect(faults).toEqual([]);
+});
+
+test('saved events survive a restart, list by start time, and a removed one goes', async ({
+  context,
+  request,
+}) => {
+  const [early, late] = await Promise.all([
+    findEvent(request, (e) => new Date(e.eventStart * 1000).getUTCHours() < 14),
+    findEvent(request, (e) => new Date(e.eventStart * 1000).getUTCHours() >= 18),
+  ]);
+  let page = await context.newPage();
+  await atNoon(page);
+  // The later one first: the screen orders by start, not by when they were saved.
+  for (const e of [late, early]) {
+    await openDetail(page, e);
+    await heartOff(page).click();
+    await expect(heartOn(page)).toBeVisible();
+  }
+  await page.close();
+
+  page = await context.newPage();
+  await atNoon(page);
+  await atHome(page);
+  await openSaved(page);
+  const names = savedScreen(page).locator('main button:not([aria-pressed])');
+  await expect(names).toHaveCount(2);
+  await expect(names.nth(0)).toContainText(early.eventName);
+  await expect(names.nth(1)).toContainText(late.eventName);
+
+  await heartOn(savedScreen(page)).first().click();
+  await expect(names).toHaveCount(1);
+  await page.reload();
+  await expect(savedScreen(page).locator('main button:not([aria-pressed])')).toHaveCount(1, {
+    timeout: 15_000,
+  });
+  await expect(savedScreen(page).locator('main')).toContainText(late.eventName);
+  await page.close();
+});
+
+test('a saved event that has ended leaves the list', async ({ page, request }, testInfo) => {
+  const e = await findEvent(request, () => true);
+  await atNoon(page);
+  await openDetail(page, e);
+  await heartOff(page).click();
+  await expect(heartOn(page)).toBeVisible();
+
+  // An hour after the session ended (its wall-clock seconds are Moscow time, UTC+3).
+  const end = Number(e['eventEnd']);
+  await page.clock.setSystemTime(new Date((end - 3 * 3600 + 3600) * 1000));
+  await page.goto('/saved');
+  await expect(savedScreen(page).getByText('Здесь пока пусто')).toBeVisible({ timeout: 15_000 });
+  await screenshot(page, testInfo, 'saved-empty');
+  await page.reload();
+  await expect(savedScreen(page).getByText('Здесь пока пусто')).toBeVisible({ timeout: 15_000 });
+});
+
+test('offline, a saved event opens as it was saved', async ({ page, context, request }) => {
+  const e = await findEvent(request, () => true);
+  await atNoon(page);
+  await openDetail(page, e);
+  await heartOff(page).click();
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await openSaved(page);
+  await context.setOffline(true);
+  await savedScreen(page)
+    .getByRole('button', { name: new RegExp(e.eventName) })
+    .first()
+    .click();
+  await expect(page.getByRole('heading', { level: 1, name: e.eventName })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(heartOn(page)).toBeVisible();
+  await context.setOffline(false);
+});

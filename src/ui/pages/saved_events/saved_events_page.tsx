@@ -1,0 +1,87 @@
+import { DevLog, services, useObservable } from '../../../app/core';
+import { savedEventModel } from '../../../app/models/saved_event_model';
+import { AppRouter } from '../../../app/routing/app_router';
+import { SavedEventsService } from '../../../app/services/saved_events_service';
+import { usePageState } from '../../routing/page_state';
+import { EventListItem2View } from '../../views/cards/event_list_item2_view';
+import { EventListItemView } from '../../views/cards/event_list_item_view';
+import { scheduleTitle } from '../../views/cards/card_texts';
+import { HeartIcon } from '../../views/heart_icon';
+import { MyAppBar } from '../../views/my_app_bar';
+import { Responsive, useScreenSize } from '../../views/responsive';
+import { SavedHeart } from '../../views/saved_heart';
+import { Scaffold } from '../../views/scaffold';
+import { gridItemHeight } from '../events_list/grid_layout';
+import { SavedEventsState, type SavedItem } from './saved_events_state';
+import styles from './saved_events.module.css';
+
+/** The title of a yyyyMMdd day: "Сегодня, 21 декабря 2026" or "22 декабря 2026". */
+function dayTitle(day: string): string {
+  const n = Number(day);
+  return scheduleTitle(
+    new Date(Date.UTC(Math.floor(n / 10_000), (Math.floor(n / 100) % 100) - 1, n % 100)),
+  );
+}
+
+function makeState(): SavedEventsState {
+  const registry = services();
+  const log = registry.find(DevLog);
+  return new SavedEventsState({
+    saved: registry.find(SavedEventsService),
+    router: registry.find(AppRouter),
+    decode: (saved) => savedEventModel(saved, log),
+  });
+}
+
+/** The events the user keeps, still to come, soonest first; each opens as its shared link does. */
+export function SavedEventsPage(_props: { args: undefined }) {
+  const state = usePageState(makeState);
+  const days = useObservable(state.days);
+  const screen = useScreenSize();
+  const wide = Responsive.isNotMobile(screen);
+
+  const card = ({ saved, event }: SavedItem) => {
+    const heart = <SavedHeart event={event} place={saved} />;
+    return wide ? (
+      <div key={saved.eventId} style={{ height: gridItemHeight(screen.width) }}>
+        <EventListItemView
+          event={event}
+          placeholderNumber={1}
+          onTap={() => state.open(saved)}
+          heart={heart}
+        />
+      </div>
+    ) : (
+      <EventListItem2View
+        key={saved.eventId}
+        event={event}
+        onTap={() => state.open(saved)}
+        heart={heart}
+      />
+    );
+  };
+
+  return (
+    <Scaffold top={<MyAppBar title="Избранное" back />}>
+      {days.length === 0 ? (
+        <div className={styles.empty}>
+          <HeartIcon filled={false} />
+          <p className={styles.emptyTitle}>Здесь пока пусто</p>
+          <p className={styles.emptyText}>
+            Нажмите на сердечко у события, и оно появится здесь. Прошедшие события уходят из списка
+            сами.
+          </p>
+        </div>
+      ) : (
+        <div className={styles.content}>
+          {days.map(({ day, items }) => (
+            <section key={day} className={styles.day}>
+              <h2 className={styles.dayTitle}>{dayTitle(day)}</h2>
+              <div className={wide ? styles.grid : styles.list}>{items.map(card)}</div>
+            </section>
+          ))}
+        </div>
+      )}
+    </Scaffold>
+  );
+}
