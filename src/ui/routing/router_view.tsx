@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useObservable } from '../../app/core';
 import type { AppRouter } from '../../app/routing/app_router';
 import type { NavigationObserver } from '../../app/routing/route_observer';
@@ -26,20 +26,24 @@ function contentOf(route: AppRoute<unknown>): ReactNode {
   return null;
 }
 
-/** One entry of the stack: shown, or kept mounted but hidden so that its state survives. */
-function RouteLayer({
+/**
+ * One entry of the stack: shown, or kept mounted but hidden so that its state survives.
+ * A push or pop redraws only the layers whose place changed, never the screens' own trees.
+ */
+const RouteLayer = memo(function RouteLayer({
   route,
+  router,
   hidden,
   active,
   animate,
-  onBack,
 }: {
   route: AppRoute<unknown>;
+  router: AppRouter;
   hidden: boolean;
   active: boolean;
   animate: boolean;
-  onBack: () => void;
 }) {
+  const content = useMemo(() => contentOf(route), [route]);
   const ref = useRef<HTMLDivElement>(null);
   const focusBeforeLeaving = useRef<Element | null>(null);
   useEffect(() => {
@@ -73,11 +77,11 @@ function RouteLayer({
         tabIndex={-1}
         data-route={route.name ?? 'overlay'}
       >
-        <PageErrorBoundary onBack={onBack}>{contentOf(route)}</PageErrorBoundary>
+        <PageErrorBoundary onBack={() => router.popRoute(route)}>{content}</PageErrorBoundary>
       </div>
     </RouteContext.Provider>
   );
-}
+});
 
 interface Props {
   router: AppRouter;
@@ -120,7 +124,7 @@ export function RouterView({ router, observers }: Props) {
           hidden={i < base}
           active={i === routes.length - 1}
           animate={route !== firstRoute.current && i > 0}
-          onBack={() => router.popRoute(route)}
+          router={router}
         />
       ))}
     </div>

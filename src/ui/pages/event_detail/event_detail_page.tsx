@@ -28,6 +28,7 @@ import { AdditionalOrganizationEventListItem } from '../../views/cards/additiona
 import { AvailableTime } from '../../views/cards/available_time';
 import { DateAndPriceView } from '../../views/cards/date_and_price_view';
 import { FirstOrLastListItem } from '../../views/cards/first_or_last_list_item';
+import { AfterFirstPaint } from '../../views/after_first_paint';
 import { CenteredView } from '../../views/centered_view';
 import { EventDescriptionView } from '../../views/detail/event_description_view';
 import { EventImagesView } from '../../views/detail/event_images_view';
@@ -160,45 +161,47 @@ function EventShown({
             <div className={styles.block}>
               <PlaceBlock event={event} onAddress={() => state.goToAddress()} />
             </div>
-            <div className={styles.block}>
-              <AvailableTime current={event.currentSchedule} schedule={event.schedule} />
-            </div>
-            <div className={styles.block}>
-              <SectionTitle text="Описание" />
-              <EventDescriptionView
-                description={event.eventDescription}
-                sourceLink={event.url}
-                priceTextDetailed={event.priceTextDetailed}
-                phone={event.phone}
-              />
-            </div>
-            <div className={styles.block}>
-              <PricesBlock event={event} />
-            </div>
-            {further.length > 0 ? (
-              <>
-                {UI.divider}
-                <section className={styles.further}>
-                  <div className={styles.furtherTitle}>
-                    <SectionTitle text={furtherEventsTitle(event)} />
-                  </div>
-                  <div className={styles.furtherRow}>
-                    {further.map((other, i) => (
-                      <FirstOrLastListItem
-                        key={`${i}-${other.eventId}`}
-                        count={further.length}
-                        index={i}
-                      >
-                        <AdditionalOrganizationEventListItem
-                          event={other}
-                          onTap={() => void state.loadAdditionalEvent(other)}
-                        />
-                      </FirstOrLastListItem>
-                    ))}
-                  </div>
-                </section>
-              </>
-            ) : null}
+            <AfterFirstPaint>
+              <div className={styles.block}>
+                <AvailableTime current={event.currentSchedule} schedule={event.schedule} />
+              </div>
+              <div className={styles.block}>
+                <SectionTitle text="Описание" />
+                <EventDescriptionView
+                  description={event.eventDescription}
+                  sourceLink={event.url}
+                  priceTextDetailed={event.priceTextDetailed}
+                  phone={event.phone}
+                />
+              </div>
+              <div className={styles.block}>
+                <PricesBlock event={event} />
+              </div>
+              {further.length > 0 ? (
+                <>
+                  {UI.divider}
+                  <section className={styles.further}>
+                    <div className={styles.furtherTitle}>
+                      <SectionTitle text={furtherEventsTitle(event)} />
+                    </div>
+                    <div className={styles.furtherRow}>
+                      {further.map((other, i) => (
+                        <FirstOrLastListItem
+                          key={`${i}-${other.eventId}`}
+                          count={further.length}
+                          index={i}
+                        >
+                          <AdditionalOrganizationEventListItem
+                            event={other}
+                            onTap={() => void state.loadAdditionalEvent(other)}
+                          />
+                        </FirstOrLastListItem>
+                      ))}
+                    </div>
+                  </section>
+                </>
+              ) : null}
+            </AfterFirstPaint>
             {UI.divider}
             <div className={hasGo ? styles.goSpace : styles.endSpace} />
           </div>
