@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { services, useObservable } from '../../app/core';
 import { AppRouter } from '../../app/routing/app_router';
 import { isPresent } from '../../app/models/text_rules';
-import { Assets } from '../res/assets';
+import { Assets, type SvgGenImage } from '../res/assets';
 import { useCurrentRoute } from '../routing/route_context';
 import styles from './my_app_bar.module.css';
 import { SvgPicture } from './svg_picture';
@@ -20,6 +20,23 @@ interface Props {
   onTitleTap?: () => void;
 }
 
+/** A round icon button of the top bar, a finger wide. */
+export function BarIconButton({
+  icon,
+  label,
+  onTap,
+}: {
+  icon: SvgGenImage;
+  label: string;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className={styles.iconButton} onClick={onTap} aria-label={label}>
+      <SvgPicture image={icon} height={24} tint="currentColor" />
+    </button>
+  );
+}
+
 /** The wizard's and the results' top bar. */
 export function MyAppBar({ title, back, subtitle, actions, onTitleTap }: Props) {
   const router = services().find(AppRouter);
@@ -31,11 +48,7 @@ export function MyAppBar({ title, back, subtitle, actions, onTitleTap }: Props) 
     <header className={styles.bar} style={{ minHeight: appBarHeight(subtitle) }}>
       <div className={styles.row}>
         <div className={styles.leading}>
-          {showBack && (
-            <button type="button" className={styles.iconButton} onClick={goBack} aria-label="Назад">
-              <SvgPicture image={Assets.icons.backArrow} height={24} tint="currentColor" />
-            </button>
-          )}
+          {showBack && <BarIconButton icon={Assets.icons.backArrow} label="Назад" onTap={goBack} />}
         </div>
         <h1 className={styles.title}>
           {onTitleTap ? (

@@ -2,9 +2,8 @@ import { useState } from 'react';
 import { services, useObservable } from '../../../app/core';
 import { Assets } from '../../res/assets';
 import { CenteredView } from '../../views/centered_view';
-import { MyAppBar } from '../../views/my_app_bar';
+import { BarIconButton, MyAppBar } from '../../views/my_app_bar';
 import { useScreenSize } from '../../views/responsive';
-import { SvgPicture } from '../../views/svg_picture';
 import { UI } from '../../views/ui';
 // Brings the controller's builder along with the screen.
 import './event_list_controller';
@@ -56,14 +55,11 @@ export function EventsListPage(_props: { args: undefined }) {
         back
         onTitleTap={() => controller.openSubcategories()}
         actions={
-          <button
-            type="button"
-            className={styles.filter}
-            onClick={() => controller.openFilters()}
-            aria-label="Фильтры"
-          >
-            <SvgPicture image={Assets.icons.filter} height={24} tint="currentColor" />
-          </button>
+          <BarIconButton
+            icon={Assets.icons.filter}
+            label="Фильтры"
+            onTap={() => controller.openFilters()}
+          />
         }
       />
       <main className={styles.body}>{body}</main>

@@ -6,12 +6,11 @@ import { Assets } from '../../res/assets';
 import { usePageState } from '../../routing/page_state';
 import { useCurrentRoute } from '../../routing/route_context';
 import { AppButton } from '../../views/app_button';
-import { MyAppBar } from '../../views/my_app_bar';
+import { BarIconButton, MyAppBar } from '../../views/my_app_bar';
 import { OptionButton } from '../../views/option_button';
 import { useScreenSize } from '../../views/responsive';
 import { Scaffold } from '../../views/scaffold';
 import { SubCategoryTag } from '../../views/sub_category_tag';
-import { SvgPicture } from '../../views/svg_picture';
 import { UI } from '../../views/ui';
 import { whenText } from '../../views/wizard_subtitle';
 import styles from './where_sub_categories.module.css';
@@ -71,14 +70,7 @@ export function WhereSubCategoriesPage({ args }: { args: WhereSubCategoriesRoute
   const calendar = useObservable(state.calendar);
   const screen = useScreenSize();
   const filterButton = (
-    <button
-      type="button"
-      className={styles.filter}
-      onClick={() => state.openFilters()}
-      aria-label="Фильтры"
-    >
-      <SvgPicture image={Assets.icons.filter} height={24} tint="currentColor" />
-    </button>
+    <BarIconButton icon={Assets.icons.filter} label="Фильтры" onTap={() => state.openFilters()} />
   );
   let body;
   if (busy) body = UI.clockSpinner(screen);
