@@ -94,6 +94,82 @@ test('the picture carousel moves on by itself, and a tap opens the zoomable view
   await expect(page.getByRole('heading', { level: 1, name: event.eventName })).toBeVisible();
 });
 
+test('the carousel waits while hovered, focused or paused, and stands still under reduced motion', async ({
+  page,
+  request,
+}) => {
+  const event = await findEvent(request, manyPictures);
+  const count = event.pictures?.length ?? 0;
+  await page.clock.install();
+  await page.goto(linkPath(event));
+  const carousel = page.getByRole('region', { name: 'Фотографии события' });
+  await expect(carousel).toBeVisible({ timeout: 15_000 });
+  const onShow = (n: number) =>
+    expect(page.getByRole('button', { name: `Фото ${n} из ${count}` })).toHaveAttribute(
+      'tabindex',
+      '0',
+    );
+
+  await carousel.hover();
+  await page.clock.runFor(8000);
+  await onShow(1);
+  await page.mouse.move(200, 700);
+  await page.clock.runFor(4000);
+  await onShow(2);
+
+  await page.getByRole('button', { name: `Фото 2 из ${count}` }).focus();
+  await page.clock.runFor(8000);
+  await onShow(2);
+  await page.getByRole('button', { name: 'Остановить фотографии' }).click();
+  await page.clock.runFor(8000);
+  await onShow(2);
+  await page.getByRole('button', { name: 'Листать фотографии' }).click();
+  await page.clock.runFor(4000);
+  await onShow(3);
+
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await expect(page.getByRole('button', { name: 'Остановить фотографии' })).toBeHidden();
+  await page.clock.runFor(12_000);
+  await onShow(3);
+});
+
+test('the viewer steps by its buttons and the arrow keys at once, and zooms by + and - and a double tap', async ({
+  page,
+  request,
+}) => {
+  const event = await findEvent(request, (e) => (e.pictures?.length ?? 0) >= 3);
+  const count = event.pictures?.length ?? 0;
+  await page.goto(linkPath(event));
+  await page.getByRole('button', { name: `Фото 1 из ${count}` }).click({ timeout: 15_000 });
+  const viewer = page.getByRole('dialog', { name: 'Фотографии' });
+  const title = (n: number) => viewer.getByRole('heading', { name: `${n} из ${count}` });
+  await expect(title(1)).toBeVisible();
+  await expect(viewer.getByRole('button', { name: 'Предыдущее фото' })).toBeHidden();
+  await page.keyboard.press('ArrowRight');
+  await expect(title(2)).toBeVisible();
+  await viewer.getByRole('button', { name: 'Следующее фото' }).click();
+  await expect(title(3)).toBeVisible();
+  await viewer.getByRole('button', { name: 'Предыдущее фото' }).click();
+  await expect(title(2)).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  await expect(title(1)).toBeVisible();
+
+  const picture = viewer.locator('[data-zoom]').first();
+  await expect(picture).toHaveAttribute('data-zoom', '1.000');
+  await page.keyboard.press('+');
+  await expect(picture).toHaveAttribute('data-zoom', '1.500');
+  await page.keyboard.press('-');
+  await expect(picture).toHaveAttribute('data-zoom', '1.000');
+  const box = await picture.boundingBox();
+  const [x, y] = [(box?.x ?? 0) + 100, (box?.y ?? 0) + 100];
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+  await expect(picture).toHaveAttribute('data-zoom', '2.000');
+  await picture.dblclick();
+  await expect(picture).toHaveAttribute('data-zoom', '1.000');
+  await expect(viewer.getByRole('region', { name: 'Листать фотографии' })).toBeVisible();
+});
+
 test('the description is collapsed on a phone and opens with its information block', async ({
   page,
   request,

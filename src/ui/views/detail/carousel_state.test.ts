@@ -38,6 +38,54 @@ describe('picture carousel', () => {
   });
 
   it.each([
+    {
+      name: 'focused',
+      hold: (c: CarouselState) => c.hold('focus'),
+      free: (c: CarouselState) => c.release('focus'),
+    },
+    {
+      name: 'hovered',
+      hold: (c: CarouselState) => c.hold('hover'),
+      free: (c: CarouselState) => c.release('hover'),
+    },
+    {
+      name: 'paused by the user',
+      hold: (c: CarouselState) => c.setPaused(true),
+      free: (c: CarouselState) => c.setPaused(false),
+    },
+    {
+      name: 'under reduced motion',
+      hold: (c: CarouselState) => c.setReducedMotion(true),
+      free: (c: CarouselState) => c.setReducedMotion(false),
+    },
+  ])('stands still while $name and waits a full 4 s once free', ({ hold, free }) => {
+    const carousel = started(3);
+    vi.advanceTimersByTime(3000);
+    hold(carousel);
+    vi.advanceTimersByTime(10_000);
+    expect(carousel.index.value).toBe(0);
+    free(carousel);
+    vi.advanceTimersByTime(3999);
+    expect(carousel.index.value).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(carousel.index.value).toBe(1);
+    carousel.stop();
+  });
+
+  it('moves on only once every reason to wait is gone', () => {
+    const carousel = started(3);
+    carousel.hold('hover');
+    carousel.hold('focus');
+    carousel.release('hover');
+    vi.advanceTimersByTime(10_000);
+    expect(carousel.index.value).toBe(0);
+    carousel.release('focus');
+    vi.advanceTimersByTime(4000);
+    expect(carousel.index.value).toBe(1);
+    carousel.stop();
+  });
+
+  it.each([
     { name: 'back at the first picture', from: 0, direction: -1 as const, to: 0 },
     { name: 'on at the last picture', from: 2, direction: 1 as const, to: 2 },
     { name: 'on in the middle', from: 1, direction: 1 as const, to: 2 },

@@ -6,16 +6,23 @@ export const SLIDE_MS = 800;
 /** The standard fast-out, slow-in curve. */
 export const SLIDE_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
+/** Why the automatic advance waits: a finger, the keyboard focus or the mouse on the carousel. */
+export type CarouselHold = 'touch' | 'focus' | 'hover';
+
 /**
  * Which picture of the header carousel is on show: it moves on by itself every 4 s,
- * wrapping from the last to the first, pauses while a finger is down, and swipes
+ * wrapping from the last to the first, and waits while it is touched, focused or hovered,
+ * while the user has paused it and whenever the system asks for reduced motion; swipes
  * stop at both ends.
  */
 export class CarouselState {
   readonly index = new ObservableValue(0);
+  /** Paused by the user's pause button; a play press moves it on again. */
+  readonly paused = new ObservableValue(false);
   private timer: Subscription | undefined;
-  private touching = false;
+  private readonly holds = new Set<CarouselHold>();
   private running = false;
+  private reducedMotion = false;
   /** How the last page change came about; a swipe settles faster than the automatic slide. */
   lastChange: 'auto' | 'swipe' = 'auto';
 
@@ -23,6 +30,11 @@ export class CarouselState {
     readonly count: number,
     private readonly scheduler: SchedulerLike = asyncScheduler,
   ) {}
+
+  /** Whether it would move on by itself at all (it has pictures to move through). */
+  get advances(): boolean {
+    return this.count >= 2;
+  }
 
   start(): void {
     this.running = true;
@@ -35,14 +47,32 @@ export class CarouselState {
   }
 
   pointerDown(): void {
-    this.touching = true;
-    this.cancel();
+    this.hold('touch');
   }
 
   /** The wait starts again in full once the finger is lifted. */
   pointerUp(): void {
-    if (!this.touching) return;
-    this.touching = false;
+    this.release('touch');
+  }
+
+  hold(reason: CarouselHold): void {
+    this.holds.add(reason);
+    this.cancel();
+  }
+
+  /** Once nothing holds it, the wait starts again in full. */
+  release(reason: CarouselHold): void {
+    if (!this.holds.delete(reason)) return;
+    this.schedule();
+  }
+
+  setPaused(paused: boolean): void {
+    this.paused.value = paused;
+    this.schedule();
+  }
+
+  setReducedMotion(reduced: boolean): void {
+    this.reducedMotion = reduced;
     this.schedule();
   }
 
@@ -60,7 +90,8 @@ export class CarouselState {
 
   private schedule(): void {
     this.cancel();
-    if (!this.running || this.touching || this.count < 2) return;
+    const waiting = this.holds.size > 0 || this.paused.value || this.reducedMotion;
+    if (!this.running || waiting || !this.advances) return;
     this.timer = this.scheduler.schedule(() => this.advance(), AUTO_ADVANCE_MS);
   }
 

@@ -8,6 +8,7 @@ import { AppRouter } from '../../../app/routing/app_router';
 import { OverlayRoute } from '../../../app/routing/routes';
 import { DistanceTextView } from '../cards/distance_text_view';
 import { NetworkImage } from '../cards/network_image';
+import { useReducedMotion } from '../reduced_motion';
 import { UI } from '../ui';
 import { CarouselState, SLIDE_EASING, SLIDE_MS } from './carousel_state';
 import { EventImageItemView } from './event_image_item_view';
@@ -61,11 +62,15 @@ export function EventImagesView({
   // Absent while no horizontal drag is in progress.
   const [dragOffset, setDragOffset] = useState<number | undefined>(undefined);
   const moved = useRef(false);
+  const paused = useObservable(carousel.paused);
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
     carousel.start();
     return () => carousel.stop();
   }, [carousel]);
+
+  useEffect(() => carousel.setReducedMotion(reducedMotion), [carousel, reducedMotion]);
 
   function openViewer(at: number) {
     services()
@@ -129,6 +134,14 @@ export function EventImagesView({
           if (e.key === 'ArrowRight') carousel.swipe(1);
           else if (e.key === 'ArrowLeft') carousel.swipe(-1);
         }}
+        onFocus={() => carousel.hold('focus')}
+        onBlur={(e) => {
+          if (!e.currentTarget.contains(e.relatedTarget)) carousel.release('focus');
+        }}
+        onPointerEnter={(e) => {
+          if (e.pointerType === 'mouse') carousel.hold('hover');
+        }}
+        onPointerLeave={() => carousel.release('hover')}
         role="region"
         aria-roledescription="carousel"
         aria-label="Фотографии события"
@@ -167,6 +180,21 @@ export function EventImagesView({
           ))}
         </div>
       </div>
+      {carousel.advances && !reducedMotion ? (
+        <button
+          type="button"
+          className={styles.pause}
+          onClick={() => carousel.setPaused(!paused)}
+          aria-label={paused ? 'Листать фотографии' : 'Остановить фотографии'}
+        >
+          <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
+            <path
+              d={paused ? 'M4 2.5v11l9-5.5z' : 'M4 2.5h3v11H4zM9 2.5h3v11H9z'}
+              fill="currentColor"
+            />
+          </svg>
+        </button>
+      ) : null}
       {isPresent(event.travelText) ? <TravelBadge picture={travelPicture} /> : null}
       {pictures.length >= 2 ? (
         <div className={styles.dots} aria-hidden="true">

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type Ref,
+} from 'react';
 import { NetworkImage } from '../cards/network_image';
 import { UI } from '../ui';
 import { PictureErrorIcon } from './picture_error_icon';
@@ -14,6 +22,16 @@ interface View {
 
 const AT_REST: View = { zoom: 1, x: 0, y: 0 };
 const WHEEL_STEP = 0.0015;
+/** One press of + or - zooms by this factor. */
+export const KEY_ZOOM_FACTOR = 1.5;
+/** Two taps this close in time and place are a double tap. */
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_SLOP = 24;
+
+/** What the viewer can ask of the page on show. */
+export interface ZoomControl {
+  zoomBy(factor: number): void;
+}
 
 /** The pan that keeps a zoomed picture over its frame. */
 function clampPan(view: View, frame: Size): View {
@@ -27,12 +45,22 @@ function clampPan(view: View, frame: Size): View {
 }
 
 /** One page of the viewer: pinch, wheel and drag to look closer. */
-export function ZoomablePicture({ src, index }: { src: string; index: number }) {
+export function ZoomablePicture({
+  src,
+  index,
+  control,
+}: {
+  src: string;
+  index: number;
+  control?: Ref<ZoomControl>;
+}) {
   const frame = useRef<HTMLDivElement>(null);
   const [natural, setNatural] = useState<Size | undefined>(undefined);
   const [view, setView] = useState<View>(AT_REST);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<{ distance: number; view: View } | undefined>(undefined);
+  const lastTap = useRef<{ at: number; x: number; y: number } | undefined>(undefined);
+  const pressedAt = useRef({ x: 0, y: 0 });
 
   function limits(): { limits: ZoomLimits; frame: Size } | undefined {
     const element = frame.current;
@@ -57,6 +85,14 @@ export function ZoomablePicture({ src, index }: { src: string; index: number }) 
     viewRef.current = view;
   });
 
+  useImperativeHandle(control, () => ({
+    zoomBy: (factor: number) => zoomTo(viewRef.current.zoom * factor, viewRef.current),
+  }));
+
+  function toggleZoom() {
+    setView(view.zoom > 1 ? AT_REST : { ...AT_REST, zoom: 2 });
+  }
+
   // A wheel listener must be active (not passive) to keep the page from scrolling.
   useEffect(() => {
     const element = frame.current;
@@ -77,6 +113,7 @@ export function ZoomablePicture({ src, index }: { src: string; index: number }) 
 
   function onPointerDown(e: PointerEvent<HTMLDivElement>) {
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    pressedAt.current = { x: e.clientX, y: e.clientY };
     if (pointers.current.size === 2 || view.zoom > 1)
       e.currentTarget.setPointerCapture(e.pointerId);
     gesture.current = { distance: spread(), view };
@@ -99,6 +136,28 @@ export function ZoomablePicture({ src, index }: { src: string; index: number }) 
     gesture.current = { distance: spread(), view };
   }
 
+  // A double tap or double click zooms in, or back out; read from pointers so that a finger
+  // and a mouse are told apart from a pinch the same way.
+  function onPointerUp(e: PointerEvent<HTMLDivElement>) {
+    onPointerEnd(e);
+    if (pointers.current.size > 0) return;
+    const tap = { at: e.timeStamp, x: e.clientX, y: e.clientY };
+    const dragged =
+      Math.hypot(tap.x - pressedAt.current.x, tap.y - pressedAt.current.y) > DOUBLE_TAP_SLOP;
+    if (dragged) {
+      lastTap.current = undefined;
+      return;
+    }
+    const before = lastTap.current;
+    const near = before && Math.hypot(tap.x - before.x, tap.y - before.y) < DOUBLE_TAP_SLOP;
+    if (before && near && tap.at - before.at < DOUBLE_TAP_MS) {
+      lastTap.current = undefined;
+      toggleZoom();
+    } else {
+      lastTap.current = tap;
+    }
+  }
+
   return (
     <div
       ref={frame}
@@ -106,9 +165,8 @@ export function ZoomablePicture({ src, index }: { src: string; index: number }) 
       style={{ touchAction: view.zoom > 1 ? 'none' : 'pan-x' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
+      onPointerUp={onPointerUp}
       onPointerCancel={onPointerEnd}
-      onDoubleClick={() => setView(view.zoom > 1 ? AT_REST : { ...AT_REST, zoom: 2 })}
       data-zoom={view.zoom.toFixed(3)}
     >
       <div
