@@ -4,7 +4,7 @@ import { DevLog, type LogLevel } from '../core';
 import { BinaryReader, BinaryWriter } from '../platform/box_bytes';
 import { BoxStore } from '../platform/box_store';
 import { openSavedEventsBox, SavedEvent, SavedEventAdapter } from '../models/saved_event';
-import { savedEventModel } from '../models/saved_event_model';
+import { savedEventModel, savedRecord } from '../models/saved_event_model';
 import { initBoxes, Settings } from '../models/settings';
 import { BoxStorageDouble } from '../../test_doubles/box_store_double';
 import { SavedEventsService } from './saved_events_service';
@@ -42,15 +42,15 @@ const ids = (list: readonly SavedEvent[]) => list.map((s) => s.eventId);
 describe('saved events', () => {
   it('saves at once, removes on a second tap, and each change can be undone', async () => {
     const { service } = await open(new BoxStorageDouble());
-    const first = service.toggle(event(1), place);
+    const first = service.toggle(savedRecord(event(1), place));
     expect(first.saved).toBe(true);
     expect(service.isSaved(1)).toBe(true);
     first.undo();
     expect(service.isSaved(1)).toBe(false);
 
-    service.toggle(event(1), place);
-    service.toggle(event(2), place);
-    const removal = service.toggle(event(1), place);
+    service.toggle(savedRecord(event(1), place));
+    service.toggle(savedRecord(event(2), place));
+    const removal = service.toggle(savedRecord(event(1), place));
     expect(removal.saved).toBe(false);
     expect(ids(service.saved.value)).toEqual([2]);
     removal.undo();
@@ -61,7 +61,9 @@ describe('saved events', () => {
   it('keeps them over a restart, each with the link it opens by and the event as saved', async () => {
     const storage = new BoxStorageDouble();
     const before = await open(storage);
-    before.service.toggle(event(7, EVENING, { placeNameLong: 'Клуб', discount: 15 }), place);
+    before.service.toggle(
+      savedRecord(event(7, EVENING, { placeNameLong: 'Клуб', discount: 15 }), place),
+    );
     await Promise.resolve();
     const after = await open(storage);
     const [kept] = after.service.saved.value;
@@ -78,10 +80,10 @@ describe('saved events', () => {
     const storage = new BoxStorageDouble();
     // 18:30 in Moscow: the 15:00 session has ended, the 17:30 one is still on.
     const { service } = await open(storage, '2024-03-15T15:30:00Z');
-    service.toggle(event(1, EVENING + 3 * HOUR), place);
-    service.toggle(event(2, EVENING - 4 * HOUR), place);
-    service.toggle(event(3, EVENING - 1.5 * HOUR), place);
-    service.toggle(event(4, EVENING), place);
+    service.toggle(savedRecord(event(1, EVENING + 3 * HOUR), place));
+    service.toggle(savedRecord(event(2, EVENING - 4 * HOUR), place));
+    service.toggle(savedRecord(event(3, EVENING - 1.5 * HOUR), place));
+    service.toggle(savedRecord(event(4, EVENING), place));
     expect(ids(service.upcoming())).toEqual([3, 4, 1]);
     expect(ids(service.saved.value)).toEqual([1, 3, 4]);
     await Promise.resolve();
@@ -95,7 +97,7 @@ describe('saved events', () => {
     settings.savedCityName = 'Казань';
     await settings.update();
     const settingsBytes = storage.saved.get('settings');
-    service.toggle(event(1), place);
+    service.toggle(savedRecord(event(1), place));
     await Promise.resolve();
     expect(storage.saved.get('settings')).toEqual(settingsBytes);
     expect(storage.saved.has('saved_events')).toBe(true);
@@ -105,7 +107,7 @@ describe('saved events', () => {
     const storage = new BoxStorageDouble();
     const { service, logs } = await open(storage);
     storage.failWrites = true;
-    service.toggle(event(1), place);
+    service.toggle(savedRecord(event(1), place));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(service.isSaved(1)).toBe(true);
     expect(logs.some(([level, m]) => level === 'error' && m.includes('Saved events'))).toBe(true);

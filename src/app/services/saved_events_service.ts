@@ -1,8 +1,6 @@
-import type { EventModel } from '../api/dto/event';
-import { encodeJson } from '../api/dto/strict_json';
 import { ObservableValue, Service, type DevLog } from '../core';
 import { eventWallClock } from '../models/event_time_zone';
-import { SavedEvent } from '../models/saved_event';
+import type { SavedEvent } from '../models/saved_event';
 import type { Box } from '../platform/box_store';
 
 /** What opens an event as a shared link does. */
@@ -54,9 +52,9 @@ export class SavedEventsService extends Service {
   }
 
   /** Saves the event, or removes it when it is saved already. */
-  toggle(event: EventModel, place: EventLinkPlace): SavedChange {
+  toggle(record: SavedEvent): SavedChange {
     const before = this.saved.value;
-    const had = this.find(event.eventId);
+    const had = this.find(record.eventId);
     if (had) {
       this.store(before.filter((s) => s !== had));
       return {
@@ -66,14 +64,6 @@ export class SavedEventsService extends Service {
         },
       };
     }
-    const record = new SavedEvent(
-      event.eventId,
-      place.city,
-      place.date,
-      event.eventStart,
-      event.eventEnd,
-      encodeJson(event.toJson()),
-    );
     this.store([...before, record]);
     return {
       saved: true,

@@ -1,4 +1,5 @@
 import type { EventModel } from '../../app/api/dto/event';
+import { savedRecord } from '../../app/models/saved_event_model';
 import type { IToastrService } from '../../app/services/toastr_service';
 import type { EventLinkPlace, SavedEventsService } from '../../app/services/saved_events_service';
 
@@ -13,7 +14,7 @@ export function toggleSaved(
   event: EventModel,
   place: EventLinkPlace,
 ): void {
-  const change = saved.toggle(event, place);
+  const change = saved.toggle(savedRecord(event, place));
   toastr.info(change.saved ? SAVED_NOTICE : REMOVED_NOTICE, {
     label: UNDO_LABEL,
     run: change.undo,

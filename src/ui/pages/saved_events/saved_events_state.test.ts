@@ -87,7 +87,15 @@ describe('the heart', () => {
     toggleSaved(
       { toggle: () => ({ saved: now, undo: () => void undone++ }) },
       toastr,
-      {} as EventModel,
+      new EventModel({
+        eventId: 1,
+        gridId: 1,
+        eventName: 'Джаз',
+        eventStart: 1,
+        eventEnd: 2,
+        organiserPromotion: false,
+        priceText: '',
+      }),
       { city: 'Москва', date: '20240315' },
     );
     expect(notices.shown.map((n) => [n.kind, n.message, n.action?.label])).toEqual([
