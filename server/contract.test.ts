@@ -69,6 +69,7 @@ function ok<T>(r: Result<T>): T {
 function nodeEventSource(url: string): EventSourceLike {
   const source: EventSourceLike & { res?: { destroy(): void } } = {
     onmessage: null,
+    onerror: null,
     close: () => source.res?.destroy(),
   };
   get(url, (res) => {

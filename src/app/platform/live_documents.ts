@@ -1,4 +1,4 @@
-import { hashValues, type Disposable, type Equatable } from '../core';
+import { hashValues, type AppError, type Disposable, type Equatable } from '../core';
 import { decimalText } from '../models/text_rules';
 
 /** A geographic point as the document database stores it. */
@@ -39,11 +39,15 @@ export interface DocumentSnapshot {
 
 /** Documents that announce every change: the first snapshot on subscription, then one per change. */
 export interface LiveDocuments {
+  /** `onError` hears of each failed connection; the documents keep trying by themselves. */
   watch(
     collection: string,
     id: string,
     onSnapshot: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: AppError) => void,
   ): Disposable;
+  /** Tries a broken connection now rather than after its pause. */
+  reconnect(): void;
 }
 
 export function isDocumentFields(value: DocumentValue | undefined): value is DocumentFields {

@@ -171,6 +171,22 @@ describe('AppSettingsService: the settings document', () => {
   });
 });
 
+describe('AppSettingsService: before the catalogue arrives', () => {
+  it('says so when its connection fails, asks again on retry and is done once the cities arrive', () => {
+    expect(service.catalogueState.value).toBe('waiting');
+    documents.fail('settings', '1');
+    expect(service.catalogueState.value).toBe('failed');
+    service.retryCatalogue();
+    expect([service.catalogueState.value, documents.reconnects]).toEqual(['waiting', 1]);
+    documents.fail('settings', '1');
+    documents.publish('settings', '1', goodSettings);
+    expect(service.catalogueState.value).toBe('arrived');
+    // A later failure leaves the catalogue on show.
+    documents.fail('settings', '1');
+    expect(service.catalogueState.value).toBe('arrived');
+  });
+});
+
 describe('AppSettingsService: the texts document', () => {
   it('takes text forms of present fields, empty for missing ones, and empties all for a deleted document', () => {
     documents.publish('texts', '1', { about: 'О нас', termsOfUse: 42, privacyPolicy: null });

@@ -30,8 +30,14 @@ export interface IAppSettingsService {
   readonly aboutText: ObservableValue<string>;
   readonly termsOfUseText: ObservableValue<string>;
   readonly privacyPolicyText: ObservableValue<string>;
+  /** Whether the catalogue has arrived, and whether its connection failed before it did. */
+  readonly catalogueState: ObservableValue<CatalogueState>;
+  /** Asks for the catalogue again now rather than after the pause between attempts. */
+  retryCatalogue(): void;
   initAsync(): Promise<void>;
 }
+
+export type CatalogueState = 'waiting' | 'failed' | 'arrived';
 
 export const IAppSettingsService = serviceKey<IAppSettingsService>('IAppSettingsService');
 
@@ -112,6 +118,7 @@ export class AppSettingsService extends Service implements IAppSettingsService {
   readonly aboutText = new ObservableValue('');
   readonly termsOfUseText = new ObservableValue('');
   readonly privacyPolicyText = new ObservableValue('');
+  readonly catalogueState = new ObservableValue<CatalogueState>('waiting');
 
   constructor(
     private readonly documents: LiveDocuments,
@@ -123,7 +130,21 @@ export class AppSettingsService extends Service implements IAppSettingsService {
   /** Starts listening and returns at once; the lists fill as snapshots arrive. */
   async initAsync(): Promise<void> {
     this.register(this.documents.watch('texts', '1', (s) => this.onTexts(s)));
-    this.register(this.documents.watch('settings', '1', (s) => this.onSettings(s)));
+    this.register(
+      this.documents.watch(
+        'settings',
+        '1',
+        (s) => this.onSettings(s),
+        () => {
+          if (this.catalogueState.value === 'waiting') this.catalogueState.value = 'failed';
+        },
+      ),
+    );
+  }
+
+  retryCatalogue(): void {
+    if (this.catalogueState.value === 'failed') this.catalogueState.value = 'waiting';
+    this.documents.reconnect();
   }
 
   override onClose(): void {
@@ -150,6 +171,7 @@ export class AppSettingsService extends Service implements IAppSettingsService {
       ).map(({ entry, i }) => cityFrom(entry, `cities[${i}]`));
       this.citiesList.replace(cities);
       this.cities.push([...cities]);
+      this.catalogueState.value = 'arrived';
       this.log.debug(`Cities: ${cities.map((c) => c.name).join(',')}`);
 
       const withWhom = entries(fields, 'withWhom', '').map((e, i) =>

@@ -10,6 +10,7 @@ import { fromFirestoreData } from './live_documents_firestore';
 
 class FakeSource implements EventSourceLike {
   onmessage: ((event: MessageEvent<string>) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
   closed = false;
   constructor(readonly url: string) {}
   close(): void {
@@ -18,7 +19,87 @@ class FakeSource implements EventSourceLike {
   send(data: string): void {
     this.onmessage?.(new MessageEvent('message', { data }));
   }
+  fail(): void {
+    this.onerror?.(new Event('error'));
+  }
 }
+
+/** A clock whose pauses run when the test says so. */
+class ManualTimer {
+  readonly waiting: { run: () => void; delayMs: number; cancelled: boolean }[] = [];
+  start(run: () => void, delayMs: number): () => void {
+    const entry = { run, delayMs, cancelled: false };
+    this.waiting.push(entry);
+    return () => (entry.cancelled = true);
+  }
+  runNext(): void {
+    const entry = this.waiting.find((e) => !e.cancelled);
+    if (!entry) throw new Error('nothing waits');
+    entry.cancelled = true;
+    entry.run();
+  }
+}
+
+function streamOver(timer: ManualTimer) {
+  const sources: FakeSource[] = [];
+  const documents = new EventStreamLiveDocuments(
+    'http://host/documents',
+    new DevLog({ write: () => {} }),
+    (url) => {
+      const source = new FakeSource(url);
+      sources.push(source);
+      return source;
+    },
+    timer,
+  );
+  return { sources, documents };
+}
+
+describe('a failed document stream', () => {
+  it('is opened again after pauses that double up to 30 s and start again after a message', () => {
+    const timer = new ManualTimer();
+    const { sources, documents } = streamOver(timer);
+    const errors: string[] = [];
+    const received: boolean[] = [];
+    documents.watch(
+      'settings',
+      '1',
+      (s) => received.push(s.exists),
+      (e) => errors.push(e.message),
+    );
+    for (let i = 0; i < 7; i++) {
+      sources.at(-1)!.fail();
+      timer.runNext();
+    }
+    expect(timer.waiting.map((w) => w.delayMs)).toEqual([
+      1000, 2000, 4000, 8000, 16000, 30000, 30000,
+    ]);
+    expect(sources.slice(0, -1).every((s) => s.closed)).toBe(true);
+    expect(sources).toHaveLength(8);
+    expect(errors).toHaveLength(7);
+    sources.at(-1)!.send('{"exists": true, "fields": {}}');
+    sources.at(-1)!.fail();
+    expect(timer.waiting.at(-1)?.delayMs).toBe(1000);
+    expect(received).toEqual([true]);
+  });
+
+  it('is opened at once on reconnect, and not at all once its last watcher has gone', () => {
+    const timer = new ManualTimer();
+    const { sources, documents } = streamOver(timer);
+    const watch = documents.watch('settings', '1', () => {});
+    sources[0]!.fail();
+    documents.reconnect();
+    expect(sources).toHaveLength(2);
+    expect(timer.waiting[0]?.cancelled).toBe(true);
+    documents.reconnect();
+    expect(sources).toHaveLength(2);
+    sources[1]!.fail();
+    watch.dispose();
+    expect(timer.waiting[1]?.cancelled).toBe(true);
+    documents.reconnect();
+    expect(sources).toHaveLength(2);
+  });
+});
 
 describe('document stream snapshots', () => {
   it('turns nested $geopoint objects into geopoints and keeps other values', () => {

@@ -1,4 +1,11 @@
-import { loadOnce, toDisposable, type DevLog, type Disposable } from '../../core';
+import {
+  loadOnce,
+  toAppError,
+  toDisposable,
+  type AppError,
+  type DevLog,
+  type Disposable,
+} from '../../core';
 import {
   GeoPoint,
   type DocumentFields,
@@ -55,19 +62,50 @@ export function decodeDocumentSnapshot(json: unknown): DocumentSnapshot {
 /** The part of EventSource the adapter uses. */
 export interface EventSourceLike {
   onmessage: ((event: MessageEvent<string>) => void) | null;
+  onerror: ((event: Event) => void) | null;
   close(): void;
 }
 
+/** When a broken stream is opened again; tests hand in their own clock. */
+export interface ReconnectTimer {
+  start(run: () => void, delayMs: number): () => void;
+}
+
+const browserTimer: ReconnectTimer = {
+  start(run, delayMs) {
+    const handle = setTimeout(run, delayMs);
+    return () => clearTimeout(handle);
+  },
+};
+
+const FIRST_RETRY_MS = 1000;
+const LONGEST_RETRY_MS = 30_000;
+
+/** 1 s, 2 s, 4 s … at most 30 s between attempts. */
+export function reconnectDelay(failures: number): number {
+  return Math.min(FIRST_RETRY_MS * 2 ** Math.max(failures - 1, 0), LONGEST_RETRY_MS);
+}
+
+interface Watcher {
+  readonly onSnapshot: (snapshot: DocumentSnapshot) => void;
+  readonly onError?: (error: AppError) => void;
+}
+
 interface OpenDocument {
-  readonly source: EventSourceLike;
-  readonly watchers: Set<(snapshot: DocumentSnapshot) => void>;
+  source: EventSourceLike;
+  readonly watchers: Set<Watcher>;
   last: DocumentSnapshot | undefined;
+  failures: number;
+  /** Cancels the pending reconnection, when one is waiting. */
+  cancelRetry: (() => void) | undefined;
 }
 
 /**
- * The reference service's document stream over Server-Sent Events; EventSource reconnects by
- * itself. Watchers of one document share its connection: over HTTP/1.1 a browser keeps only a
- * few connections per host, and every open stream holds one of them.
+ * The reference service's document stream over Server-Sent Events. Watchers of one document
+ * share its connection: over HTTP/1.1 a browser keeps only a few connections per host, and
+ * every open stream holds one of them. EventSource gives up for good on an HTTP error or a
+ * wrong content type (what a proxy answers while the service restarts), so every error closes
+ * the stream and it is opened again after a growing pause.
  */
 export class EventStreamLiveDocuments implements LiveDocuments {
   private readonly open = new Map<string, OpenDocument>();
@@ -76,32 +114,58 @@ export class EventStreamLiveDocuments implements LiveDocuments {
     private readonly base: string,
     private readonly log: DevLog,
     private readonly connect: (url: string) => EventSourceLike = (url) => new EventSource(url),
+    private readonly timer: ReconnectTimer = browserTimer,
   ) {}
 
   watch(
     collection: string,
     id: string,
     onSnapshot: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: AppError) => void,
   ): Disposable {
     const path = `${encodeURIComponent(collection)}/${encodeURIComponent(id)}`;
-    const document = this.open.get(path) ?? this.connectTo(path);
-    document.watchers.add(onSnapshot);
+    const document = this.open.get(path) ?? this.openDocument(path);
+    const watcher: Watcher = { onSnapshot, onError };
+    document.watchers.add(watcher);
     const last = document.last;
     // A later watcher gets the current snapshot first, as the first one did on connecting.
-    if (last) queueMicrotask(() => document.watchers.has(onSnapshot) && onSnapshot(last));
+    if (last) queueMicrotask(() => document.watchers.has(watcher) && onSnapshot(last));
     return toDisposable(() => {
-      document.watchers.delete(onSnapshot);
+      document.watchers.delete(watcher);
       if (document.watchers.size > 0 || this.open.get(path) !== document) return;
       this.open.delete(path);
-      document.source.onmessage = null;
-      document.source.close();
+      document.cancelRetry?.();
+      this.closeSource(document.source);
     });
   }
 
-  private connectTo(path: string): OpenDocument {
+  /** Opens every broken stream now instead of at the end of its pause. */
+  reconnect(): void {
+    for (const [path, document] of this.open) {
+      if (!document.cancelRetry) continue;
+      document.cancelRetry();
+      document.cancelRetry = undefined;
+      document.source = this.listen(path, document);
+    }
+  }
+
+  private openDocument(path: string): OpenDocument {
+    const document: OpenDocument = {
+      source: { onmessage: null, onerror: null, close: () => {} },
+      watchers: new Set(),
+      last: undefined,
+      failures: 0,
+      cancelRetry: undefined,
+    };
+    document.source = this.listen(path, document);
+    this.open.set(path, document);
+    return document;
+  }
+
+  private listen(path: string, document: OpenDocument): EventSourceLike {
     const source = this.connect(`${this.base.replace(/\/+$/, '')}/${path}/stream`);
-    const document: OpenDocument = { source, watchers: new Set(), last: undefined };
     source.onmessage = (event) => {
+      document.failures = 0;
       let snapshot: DocumentSnapshot;
       try {
         snapshot = decodeDocumentSnapshot(JSON.parse(event.data));
@@ -110,10 +174,27 @@ export class EventStreamLiveDocuments implements LiveDocuments {
         return;
       }
       document.last = snapshot;
-      for (const watcher of [...document.watchers]) watcher(snapshot);
+      for (const watcher of [...document.watchers]) watcher.onSnapshot(snapshot);
     };
-    this.open.set(path, document);
-    return document;
+    source.onerror = () => {
+      this.closeSource(source);
+      document.failures++;
+      const delay = reconnectDelay(document.failures);
+      this.log.warn(`Document ${path}: stream failed, opening it again in ${delay} ms`);
+      const error: AppError = { message: `Document ${path}: stream failed` };
+      for (const watcher of [...document.watchers]) watcher.onError?.(error);
+      document.cancelRetry = this.timer.start(() => {
+        document.cancelRetry = undefined;
+        if (this.open.get(path) === document) document.source = this.listen(path, document);
+      }, delay);
+    };
+    return source;
+  }
+
+  private closeSource(source: EventSourceLike): void {
+    source.onmessage = null;
+    source.onerror = null;
+    source.close();
   }
 }
 
@@ -130,19 +211,26 @@ class DeferredFirestore implements LiveDocuments {
     collection: string,
     id: string,
     onSnapshot: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: AppError) => void,
   ): Disposable {
     let cancelled = false;
     let watching: Disposable | undefined;
     this.store()
       .then((store) => {
-        if (!cancelled) watching = store.watch(collection, id, onSnapshot);
+        if (!cancelled) watching = store.watch(collection, id, onSnapshot, onError);
       })
-      .catch((error: unknown) => this.log.error('Cloud Firestore could not be loaded', error));
+      .catch((error: unknown) => {
+        this.log.error('Cloud Firestore could not be loaded', error);
+        onError?.(toAppError(error));
+      });
     return toDisposable(() => {
       cancelled = true;
       watching?.dispose();
     });
   }
+
+  /** The Firestore client reconnects by itself. */
+  reconnect(): void {}
 }
 
 /** Cloud Firestore when a cloud project is configured at build time, else the reference service's stream. */

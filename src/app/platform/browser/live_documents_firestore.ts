@@ -7,7 +7,7 @@ import {
   onSnapshot,
   type DocumentData,
 } from 'firebase/firestore';
-import { toDisposable, type DevLog, type Disposable } from '../../core';
+import { toAppError, toDisposable, type AppError, type DevLog, type Disposable } from '../../core';
 import {
   GeoPoint,
   type DocumentFields,
@@ -48,6 +48,7 @@ export class FirestoreLiveDocuments implements LiveDocuments {
     collection: string,
     id: string,
     onSnapshotChange: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: AppError) => void,
   ): Disposable {
     const reference = doc(getFirestore(getApp()), collection, id);
     const unsubscribe = onSnapshot(
@@ -57,8 +58,14 @@ export class FirestoreLiveDocuments implements LiveDocuments {
           exists: snapshot.exists(),
           fields: fromFirestoreData(snapshot.data() ?? {}, FirestorePoint),
         }),
-      (error) => this.log.error(`Document ${collection}/${id}: listening failed`, error),
+      (error) => {
+        this.log.error(`Document ${collection}/${id}: listening failed`, error);
+        onError?.(toAppError(error));
+      },
     );
     return toDisposable(unsubscribe);
   }
+
+  /** The Firestore client reconnects by itself. */
+  reconnect(): void {}
 }

@@ -6,6 +6,7 @@ import { HeartIcon } from '../../views/heart_icon';
 import { LumidoraTitle } from '../../views/lumidora_title';
 import { TripTimeSlider } from '../../views/trip_time_slider';
 import { whenText } from '../../views/wizard_subtitle';
+import { CatalogueNotice } from './catalogue_notice';
 import { CityPickerPopup } from './city_picker_popup';
 import { ErrorPopupHost } from './error_popup_view';
 import styles from './home_page.module.css';
@@ -18,6 +19,7 @@ export function HomePage() {
   const calendar = useObservable(state.calendar);
   const city = useObservable(state.city);
   const location = useObservable(state.location);
+  const catalogue = useObservable(state.catalogue);
   return (
     <CenteredView>
       <header className={styles.top}>
@@ -34,16 +36,20 @@ export function HomePage() {
           value={whenText(calendar, true)}
           onTap={() => state.openCalendar()}
         />
-        <MainContainers
-          title="Где?"
-          hint="Выбрать город"
-          value={city?.name ?? ''}
-          onTap={() =>
-            state.openCityPicker((onSelect) => (
-              <CityPickerPopup selected={city} onSelect={onSelect} />
-            ))
-          }
-        />
+        {catalogue === 'failed' ? (
+          <CatalogueNotice onRetry={() => state.retryCatalogue()} />
+        ) : (
+          <MainContainers
+            title="Где?"
+            hint={catalogue === 'waiting' ? 'Загружаем список городов…' : 'Выбрать город'}
+            value={city?.name ?? ''}
+            onTap={() =>
+              state.openCityPicker((onSelect) => (
+                <CityPickerPopup selected={city} onSelect={onSelect} />
+              ))
+            }
+          />
+        )}
         <MainContainers
           title="Откуда?"
           hint="Указать локацию"

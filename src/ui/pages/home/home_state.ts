@@ -25,6 +25,10 @@ import {
   SavedEventsRoute,
   WithWhomRoute,
 } from '../../../app/routing/routes';
+import {
+  IAppSettingsService,
+  type CatalogueState,
+} from '../../../app/services/app_settings_service';
 import { EventsService } from '../../../app/services/events_service';
 import { FilterService } from '../../../app/services/filters_service';
 import { HomeFilterStateService } from '../../../app/services/home_filter_state';
@@ -62,6 +66,7 @@ export class HomePageState {
   private readonly router: AppRouter;
   private readonly log: DevLog;
   private readonly toastr: IToastrService;
+  private readonly appSettings: IAppSettingsService;
 
   constructor(
     private readonly screenWidth: () => number,
@@ -77,6 +82,7 @@ export class HomePageState {
     this.router = registry.find(AppRouter);
     this.log = registry.find(DevLog);
     this.toastr = registry.find(IToastrService);
+    this.appSettings = registry.find(IAppSettingsService);
     this.popup = new ErrorPopupController(scheduler);
   }
 
@@ -109,6 +115,14 @@ export class HomePageState {
 
   get location(): ObservableValue<SearchLocationScreenResult | undefined> {
     return this.homeFilter.locationResult$;
+  }
+
+  get catalogue(): ObservableValue<CatalogueState> {
+    return this.appSettings.catalogueState;
+  }
+
+  retryCatalogue(): void {
+    this.appSettings.retryCatalogue();
   }
 
   openCalendar(): void {
