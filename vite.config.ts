@@ -3,6 +3,7 @@ import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress';
 
 export default defineConfig({
   plugins: [
@@ -17,12 +18,14 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         globPatterns: ['**/*'],
-        globIgnores: ['sw.js'],
+        // The compressed copies are the same files in another form; the browser never asks for them.
+        globIgnores: ['sw.js', '**/*.br', '**/*.gz'],
         // Vite's hashed names need no revision of their own.
         dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    precompress(),
   ],
   // RxJS's ES2015 build: native classes, no tslib helpers in the first screen's code.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },

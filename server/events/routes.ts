@@ -1,13 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Store } from '../db/store';
-import {
-  badRequest,
-  ErrorBag,
-  notFound,
-  okEnvelope,
-  sendAssembled,
-  sendJson,
-} from '../http/envelope';
+import type { Assembled } from '../http/byte_writer';
+import { AnswerCache } from '../http/answer_cache';
+import { CompressedAnswer, sendCompressed } from '../http/compression';
+import { badRequest, ErrorBag, notFound, okEnvelope, sendJson } from '../http/envelope';
 import {
   dimInterestsQuery,
   dimSpatialQuery,
@@ -93,91 +89,128 @@ function idList(text: string | undefined): number[] | undefined {
   return text.split(',').map(Number);
 }
 
+// Parameters that are checked for form but change nothing in an answer.
+const NOT_IN_ANSWER = new Set(['lang', 'search_click_isotime']);
+const CACHE_BYTES = 96 * 1024 * 1024;
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** What an answer depends on: the function, the address base its links use and its parameters. */
+function answerKey(request: FastifyRequest, base: string): string {
+  const params = Object.entries(request.query as Query)
+    .filter(([k]) => !NOT_IN_ANSWER.has(k))
+    .sort(([a], [b]) => (a < b ? -1 : 1));
+  return `${request.routeOptions.url ?? ''}\n${base}\n${JSON.stringify(params)}`;
+}
+
+function finished(answer: Assembled | string): Buffer {
+  if (typeof answer === 'string') return Buffer.from(answer, 'utf8');
+  // The pooled buffer goes back at once; the cache keeps a copy of exactly the answer's size.
+  const bytes = Buffer.from(answer.bytes);
+  answer.release();
+  return bytes;
+}
+
 export function registerEventRoutes(app: FastifyInstance, deps: EventRoutesDeps): void {
   const { data } = deps;
+  const cache = new AnswerCache(CACHE_BYTES);
 
-  app.get(PATHS.getEventsV1, { schema: { querystring: eventsQuery } }, async (request, reply) => {
-    const q = request.query as Query;
-    const f = filterOrFail(q, data);
-    return sendAssembled(
+  /** A repeated request is answered from the cache, already compressed; the store decides when it is stale. */
+  const answer = (request: FastifyRequest, reply: FastifyReply, make: () => Assembled | string) =>
+    sendCompressed(
+      request,
       reply,
-      data.eventsAnswer(f, searchContext(request, deps, q, f, f.window.day)),
+      cache.answer(
+        data.generation,
+        answerKey(request, deps.base(request)),
+        () => new CompressedAnswer(finished(make()), JSON_TYPE),
+      ),
     );
-  });
+  // These answers bring their own compressed forms.
+  const own = { compress: false } as const;
+
+  app.get(
+    PATHS.getEventsV1,
+    { schema: { querystring: eventsQuery }, ...own },
+    async (request, reply) =>
+      answer(request, reply, () => {
+        const q = request.query as Query;
+        const f = filterOrFail(q, data);
+        return data.eventsAnswer(f, searchContext(request, deps, q, f, f.window.day));
+      }),
+  );
 
   app.get(
     PATHS.getSubCategories,
-    { schema: { querystring: subcategoriesQuery } },
-    async (request, reply) => {
-      const f = filterOrFail(request.query as Query, data);
-      return sendJson(reply, okEnvelope(data.subcategoriesJson(f)));
-    },
+    { schema: { querystring: subcategoriesQuery }, ...own },
+    async (request, reply) =>
+      answer(request, reply, () =>
+        okEnvelope(data.subcategoriesJson(filterOrFail(request.query as Query, data))),
+      ),
   );
 
   app.get(
     PATHS.getEventDetail,
-    { schema: { querystring: eventDetailQuery } },
-    async (request, reply) => {
-      const q = request.query as Query;
-      const f = filterOrFail(q, data);
-      const e = data.events.get(Number(q['event_id']));
-      if (e === undefined || e.cityId !== f.city.id)
-        throw notFound({ event_id: 'событие не найдено' });
-      if (e.organiserId !== Number(q['organiser_id']))
-        throw notFound({ organiser_id: 'у события другой организатор' });
-      const slot = e.slots.find((s) => s.id === Number(q['grid_id']));
-      if (slot === undefined) throw notFound({ grid_id: 'у события нет такого сеанса' });
-      const day =
-        fit(slot, f.window) !== undefined
-          ? f.window.day
-          : Math.floor(slot.startLm / MINUTES_PER_DAY);
-      const ctx = searchContext(request, deps, q, f, day);
-      return sendAssembled(
-        reply,
-        data.eventDetailAnswer(
+    { schema: { querystring: eventDetailQuery }, ...own },
+    async (request, reply) =>
+      answer(request, reply, () => {
+        const q = request.query as Query;
+        const f = filterOrFail(q, data);
+        const e = data.events.get(Number(q['event_id']));
+        if (e === undefined || e.cityId !== f.city.id)
+          throw notFound({ event_id: 'событие не найдено' });
+        if (e.organiserId !== Number(q['organiser_id']))
+          throw notFound({ organiser_id: 'у события другой организатор' });
+        const slot = e.slots.find((s) => s.id === Number(q['grid_id']));
+        if (slot === undefined) throw notFound({ grid_id: 'у события нет такого сеанса' });
+        const day =
+          fit(slot, f.window) !== undefined
+            ? f.window.day
+            : Math.floor(slot.startLm / MINUTES_PER_DAY);
+        const ctx = searchContext(request, deps, q, f, day);
+        return data.eventDetailAnswer(
           e,
           slot,
           f.start,
           f.window,
           idList(q['organiser_total_event_ids']),
           ctx,
-        ),
-      );
-    },
+        );
+      }),
   );
 
   app.get(
     PATHS.getSingleEvent,
-    { schema: { querystring: singleEventQuery } },
-    async (request, reply) => {
-      const q = request.query as Query;
-      const bag = new ErrorBag();
-      const city = parseTown(q, data.catalogue, bag);
-      const day = parseCompactDay(q['event_day'] ?? '');
-      if (day === undefined) bag.add('event_day', 'такой даты нет в календаре');
-      if (city === undefined || day === undefined) throw badRequest(bag.errors);
-      const e = data.events.get(Number(q['event_id']));
-      if (e === undefined || e.cityId !== city.id)
-        throw notFound({ event_id: 'событие не найдено' });
-      const slot = data.slotOfDay(e, day);
-      if (slot === undefined) throw notFound({ event_day: 'в этот день событие не проходит' });
-      const start = { lat: city.lat, lon: city.lon };
-      const window = makeWindow(day, LINK_WINDOW.from, LINK_WINDOW.to, false) as TimeWindow;
-      const ctx: RenderContext = {
-        base: deps.base(request),
-        day,
-        pictureQuery: pictureQuery({
-          lat: String(city.lat),
-          lon: String(city.lon),
+    { schema: { querystring: singleEventQuery }, ...own },
+    async (request, reply) =>
+      answer(request, reply, () => {
+        const q = request.query as Query;
+        const bag = new ErrorBag();
+        const city = parseTown(q, data.catalogue, bag);
+        const day = parseCompactDay(q['event_day'] ?? '');
+        if (day === undefined) bag.add('event_day', 'такой даты нет в календаре');
+        if (city === undefined || day === undefined) throw badRequest(bag.errors);
+        const e = data.events.get(Number(q['event_id']));
+        if (e === undefined || e.cityId !== city.id)
+          throw notFound({ event_id: 'событие не найдено' });
+        const slot = data.slotOfDay(e, day);
+        if (slot === undefined) throw notFound({ event_day: 'в этот день событие не проходит' });
+        const start = { lat: city.lat, lon: city.lon };
+        const window = makeWindow(day, LINK_WINDOW.from, LINK_WINDOW.to, false) as TimeWindow;
+        const ctx: RenderContext = {
+          base: deps.base(request),
           day,
-          from: '07:00',
-          to: '01:00',
-          tillMorning: false,
-          travel: String(LINK_WINDOW.travel),
-        }),
-      };
-      return sendAssembled(reply, data.eventDetailAnswer(e, slot, start, window, undefined, ctx));
-    },
+          pictureQuery: pictureQuery({
+            lat: String(city.lat),
+            lon: String(city.lon),
+            day,
+            from: '07:00',
+            to: '01:00',
+            tillMorning: false,
+            travel: String(LINK_WINDOW.travel),
+          }),
+        };
+        return data.eventDetailAnswer(e, slot, start, window, undefined, ctx);
+      }),
   );
 
   /** The values both dimension reports begin with, in REPORT_COLUMNS order. */

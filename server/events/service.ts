@@ -27,6 +27,8 @@ export class EventData {
   private readonly organiserEvents = new Map<string, readonly number[]>();
   // What an organiser runs from a given day on; the store only changes on reseed (see reload).
   private readonly organiserDays = new Map<string, readonly Scheduled[]>();
+  /** Counts reloads, so that answers made from older data are known to be stale. */
+  generation = 0;
 
   constructor(db: Db) {
     this.reload(db);
@@ -34,6 +36,7 @@ export class EventData {
 
   /** Drops everything read before and reads from `db` from now on. */
   reload(db: Db): void {
+    this.generation++;
     this.catalogue = new StoreCatalogue(db);
     this.events = new EventStore(db);
     this.matcher = new Matcher(db, this.events);

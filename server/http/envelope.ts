@@ -1,5 +1,4 @@
 import type { FastifyReply } from 'fastify';
-import type { Assembled } from './byte_writer';
 
 export type Errors = Record<string, string>;
 
@@ -49,12 +48,6 @@ export function errorBody(errors: Errors): string {
 
 export function sendJson(reply: FastifyReply, json: string | Buffer, status = 200): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(json);
-}
-
-/** Sends an answer assembled in a pooled buffer and returns the buffer once the socket has it all. */
-export function sendAssembled(reply: FastifyReply, answer: Assembled): FastifyReply {
-  reply.raw.once('finish', answer.release);
-  return sendJson(reply, answer.bytes);
 }
 
 /** {"status": true, "errors": null, "data": …} around data that is already JSON text. */

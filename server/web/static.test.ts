@@ -1,8 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generatedApp, type TestApp } from '../test_support';
+import { precompressDir } from '../../scripts/precompress';
 import { APP_PATHS } from './static';
 
 describe('serving the built app', () => {
@@ -88,5 +90,60 @@ describe('before the app is built', () => {
     expect(res.body).toMatch(/npm run build/);
     expect((await t.app.inject({ url: '/documents/texts/1' })).statusCode).toBe(200);
     await t.app.close();
+  });
+});
+
+describe('the built app sent pre-compressed', () => {
+  const BROWSER = 'gzip, deflate, br, zstd';
+  const script = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `слово ${i}`))};\n`;
+  const html = `<!doctype html><title>Лумидора</title>${'<link rel="modulepreload" href="/assets/x-AbCd1234.js">'.repeat(40)}`;
+  let dist: string;
+  let t: TestApp;
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'lumidora-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), html);
+    writeFileSync(join(dist, 'assets', 'words-AbCd1234.js'), script);
+    writeFileSync(join(dist, 'assets', 'tiny-AbCd1234.svg'), '<svg/>');
+    precompressDir(dist);
+    t = await generatedApp({ seedEvents: 0, distDir: dist });
+  });
+  afterAll(async () => {
+    await t.app.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it('leaves a brotli and a gzip copy beside each file worth it, not beside a tiny one', () => {
+    const file = join(dist, 'assets', 'words-AbCd1234.js');
+    expect(brotliDecompressSync(readFileSync(`${file}.br`)).toString()).toBe(script);
+    expect(gunzipSync(readFileSync(`${file}.gz`)).toString()).toBe(script);
+    expect(existsSync(join(dist, 'assets', 'tiny-AbCd1234.svg.br'))).toBe(false);
+  });
+
+  it.each([
+    { accept: BROWSER, encoding: 'br', suffix: '.br' },
+    { accept: 'gzip, deflate', encoding: 'gzip', suffix: '.gz' },
+    { accept: undefined, encoding: undefined, suffix: '' },
+  ])('sends a script to a client accepting $accept as the copy made at build', async (row) => {
+    const res = await t.app.inject({
+      url: '/assets/words-AbCd1234.js',
+      headers: row.accept === undefined ? {} : { 'accept-encoding': row.accept },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(row.encoding);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const file = join(dist, 'assets', `words-AbCd1234.js${row.suffix}`);
+    expect(res.rawPayload.equals(readFileSync(file))).toBe(true);
+  });
+
+  it('sends the app page compressed', async () => {
+    const plain = await t.app.inject({ url: '/home' });
+    const res = await t.app.inject({ url: '/home', headers: { 'accept-encoding': BROWSER } });
+    expect(plain.body).toContain('modulepreload');
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(brotliDecompressSync(res.rawPayload).toString()).toBe(plain.body);
   });
 });

@@ -2,6 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { AnswerCache } from '../http/answer_cache';
+import { CompressedAnswer, sendCompressed } from '../http/compression';
 
 /** Paths the app's router owns; a shared link such as /event/123?city=…&date=… must open the app. */
 export const APP_PATHS = [
@@ -18,9 +20,13 @@ export const APP_PATHS = [
   '/saved',
 ] as const;
 
-// Vite names built files name-<8 hash characters>.ext; those never change under their name.
+// Vite names built files name-<8 hash characters>.ext (their compressed copies add .br or .gz);
+// those never change under their name.
 const HASHED =
-  /[-.][A-Za-z0-9_-]{8}\.(?:js|mjs|css|woff2?|ttf|svg|png|jpe?g|webp|avif|gif|json|wasm)$/;
+  /[-.][A-Za-z0-9_-]{8}\.(?:js|mjs|css|woff2?|ttf|svg|png|jpe?g|webp|avif|gif|json|wasm)(?:\.br|\.gz)?$/;
+
+const HTML_TYPE = 'text/html; charset=utf-8';
+const PAGE_CACHE_BYTES = 4 * 1024 * 1024;
 
 const NOT_BUILT = 'Приложение ещё не собрано: выполните npm run build и перезапустите сервис.\n';
 
@@ -39,8 +45,10 @@ export async function registerStatic(
     return index;
   };
 
+  // The page differs only where a link preview fills its head: each text is compressed once.
+  const pages = new AnswerCache(PAGE_CACHE_BYTES);
   for (const path of APP_PATHS) {
-    app.get(path, async (request, reply) => {
+    app.get(path, { compress: false }, async (request, reply) => {
       const html = loadIndex();
       if (html === undefined)
         return reply
@@ -48,10 +56,13 @@ export async function registerStatic(
           .type('text/plain; charset=utf-8')
           .header('retry-after', '10')
           .send(NOT_BUILT);
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-cache')
-        .send(page(request, html));
+      const text = page(request, html);
+      reply.header('cache-control', 'no-cache');
+      return sendCompressed(
+        request,
+        reply,
+        pages.answer(0, text, () => new CompressedAnswer(Buffer.from(text), HTML_TYPE)),
+      );
     });
   }
 
@@ -61,6 +72,8 @@ export async function registerStatic(
     prefix: '/',
     index: false,
     cacheControl: false,
+    // The build leaves a .br and a .gz beside each file worth compressing; they are sent as they are.
+    preCompressed: true,
     // Dotfiles and directory listings stay private.
     dotfiles: 'deny',
     list: false,
