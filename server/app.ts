@@ -151,7 +151,13 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   const base = (request: Parameters<typeof publicBase>[0]): string =>
     publicBase(request, config.publicUrl, config.port);
 
-  registerEventRoutes(app, { data, store, base, now });
+  registerEventRoutes(app, {
+    data,
+    store,
+    base,
+    defaultBase: config.publicUrl ?? `http://localhost:${config.port}`,
+    now,
+  });
   registerTravelPictureRoutes(app, data);
   registerDocumentRoutes(app, {
     hub,

@@ -3,6 +3,7 @@ import type { Store } from '../db/store';
 import type { Assembled } from '../http/byte_writer';
 import { AnswerCache } from '../http/answer_cache';
 import { CompressedAnswer, sendCompressed } from '../http/compression';
+import { FairLane } from '../http/fair_lane';
 import { badRequest, ErrorBag, notFound, okEnvelope, sendJson } from '../http/envelope';
 import {
   dimInterestsQuery,
@@ -13,7 +14,7 @@ import {
   subcategoriesQuery,
   type Query,
 } from '../http/schemas';
-import { isoDay, MINUTES_PER_DAY, parseCompactDay } from '../time';
+import { eveningToday, isoDay, MINUTES_PER_DAY, parseCompactDay } from '../time';
 import type { RenderContext } from './render';
 import { parseFilter, parseStart, parseTown, parseWindow, type SearchFilter } from './search';
 import type { EventData } from './service';
@@ -35,6 +36,8 @@ export interface EventRoutesDeps {
   readonly data: EventData;
   readonly store: Store;
   readonly base: (request: FastifyRequest) => string;
+  /** The base written into answers made without a request (the warm-up). */
+  readonly defaultBase: string;
   readonly now: () => Date;
 }
 
@@ -93,6 +96,7 @@ function idList(text: string | undefined): number[] | undefined {
 const NOT_IN_ANSWER = new Set(['lang', 'search_click_isotime']);
 const CACHE_BYTES = 96 * 1024 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
+const BIG_ANSWERS_AT_ONCE = 4;
 
 /** What an answer depends on: the function, the address base its links use and its parameters. */
 function answerKey(request: FastifyRequest, base: string): string {
@@ -113,18 +117,43 @@ function finished(answer: Assembled | string): Buffer {
 export function registerEventRoutes(app: FastifyInstance, deps: EventRoutesDeps): void {
   const { data } = deps;
   const cache = new AnswerCache(CACHE_BYTES);
+  const lane = new FairLane(BIG_ANSWERS_AT_ONCE);
 
   /** A repeated request is answered from the cache, already compressed; the store decides when it is stale. */
   const answer = (request: FastifyRequest, reply: FastifyReply, make: () => Assembled | string) =>
-    sendCompressed(
-      request,
-      reply,
-      cache.answer(
-        data.generation,
-        answerKey(request, deps.base(request)),
-        () => new CompressedAnswer(finished(make()), JSON_TYPE),
+    lane.run(() =>
+      sendCompressed(
+        request,
+        reply,
+        cache.answer(
+          data.generation,
+          answerKey(request, deps.base(request)),
+          () => new CompressedAnswer(finished(make()), JSON_TYPE),
+        ),
       ),
     );
+  // Reading a city's events from the store takes the first search there tens of milliseconds;
+  // reading today's, whole day and night, before the service listens spares its first users.
+  app.addHook('onReady', async () => {
+    const day = eveningToday(deps.now());
+    for (const city of data.catalogue.cities) {
+      const q: Query = {
+        town: city.name,
+        calendar_date: isoDay(day),
+        slider_from: '07:00',
+        slider_to: '06:59',
+        is_till_morning: 'true',
+        lat: String(city.lat),
+        lon: String(city.lon),
+        travel_time: '480',
+        to_where: '',
+      };
+      const f = filterOrFail(q, data);
+      const ctx: RenderContext = { base: deps.defaultBase, day, pictureQuery: '' };
+      data.eventsAnswer(f, ctx).release();
+    }
+  });
+
   // These answers bring their own compressed forms.
   const own = { compress: false } as const;
 
