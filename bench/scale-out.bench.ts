@@ -9,7 +9,7 @@
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { Agent, get } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import { fetchOnce } from './http_get';
+import { fetchOnce } from './http_load';
 import { join } from 'node:path';
 
 const BUDGET = 2.5;
@@ -48,7 +48,7 @@ async function load(order: LoadOrder): Promise<LoadResult> {
     while (performance.now() < end) {
       const path = order.paths[next++ % order.paths.length] as string;
       try {
-        bytes += await fetchOnce(agent, order.port, path);
+        bytes += (await fetchOnce(agent, order.port, path)).bytes;
         done++;
       } catch {
         failed++;

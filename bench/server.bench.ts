@@ -2,22 +2,35 @@
 //
 // A child process runs the service on a store of 20,000 events, with two extra routes that send
 // the byte-identical answers of getEventsV1 (a typical Moscow evening search) and getSingleEvent
-// straight from memory. This process drives both over loopback with 50 keep-alive connections,
+// straight from memory, compressed as the service sends them to a browser. This process drives
+// both over loopback with 50 keep-alive connections and the Accept-Encoding Chromium sends,
 // alternating subject and baseline rounds, and reports the median request rate ratio of the
-// pairs with the p99 latency. The answer's size costs the same on both sides, so the ratio is the price of matching.
-import { fork, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+// pairs with the p99 latency. The answer's size costs the same on both sides, so the ratio is the
+// price of matching, assembling and compressing. Then the service is restarted on the same store
+// a few times and the first round after each restart (its first request included) is paired
+// with a baseline round on the same fresh process.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { fetchOnce } from './http_get';
+import {
+  BROWSER_HEADERS,
+  fetchOnce,
+  isServiceRole,
+  median,
+  p99,
+  startService,
+  stopService,
+  type ServiceProcess,
+} from './http_load';
 
 const BUDGET = 0.5;
 const EVENTS = 20_000;
 const CONCURRENCY = 50;
 const ROUNDS = 5;
 const ROUND_MAX_MS = 3000;
+const RESTARTS = 3;
 
 interface Target {
   readonly name: string;
@@ -35,6 +48,7 @@ interface Ready {
 
 // ---- the service side ------------------------------------------------------------------------
 
+/** Starts the service in LUMIDORA_BENCH_DIR; a restart reuses the store and the saved answers. */
 async function serve(): Promise<void> {
   const { buildApp, prepareStore } = await import('../server/app');
   const { resolveConfig } = await import('../server/config');
@@ -43,7 +57,8 @@ async function serve(): Promise<void> {
   const { isoDay, moscowToday } = await import('../server/time');
   const { PATHS } = await import('../server/events/routes');
 
-  const dir = mkdtempSync(join(tmpdir(), 'lumidora-bench-'));
+  const dir = process.env['LUMIDORA_BENCH_DIR'] ?? '';
+  const restart = process.env['LUMIDORA_BENCH_RESTART'] === '1';
   const today = moscowToday();
   const config = resolveConfig({
     dataDir: dir,
@@ -63,9 +78,32 @@ async function serve(): Promise<void> {
   app.get('/__bench/raw/:name', async (request, reply) => {
     const body = raw.get((request.params as { name: string }).name);
     if (body === undefined) return reply.code(404).send();
-    return reply.type('application/json; charset=utf-8').send(body);
+    return reply
+      .type('application/json; charset=utf-8')
+      .header('content-encoding', 'br')
+      .header('vary', 'accept-encoding')
+      .send(body);
   });
   await app.ready();
+
+  const saved = join(dir, 'bench-targets.json');
+  const listen = async (targets: readonly Target[]): Promise<void> => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : 0;
+    process.send?.({ port, targets, seedMs } satisfies Ready);
+    process.on('disconnect', () => {
+      void app.close().finally(() => {
+        void store.close().finally(() => process.exit(0));
+      });
+    });
+  };
+  if (restart) {
+    // Nothing is asked before the load starts: its first request is the first after the restart.
+    const targets = JSON.parse(readFileSync(saved, 'utf8')) as Target[];
+    for (const t of targets) raw.set(t.name, readFileSync(join(dir, `bench-${t.name}.br`)));
+    return listen(targets);
+  }
 
   const q = (params: Record<string, string>): string =>
     Object.entries(params)
@@ -107,38 +145,26 @@ async function serve(): Promise<void> {
   ).data['1'][0];
   if (first === undefined) throw new Error('the typical search found nothing');
   const singleUrl = `${PATHS.getSingleEvent}?${q({ event_id: String(first.eventId), town: 'Москва', event_day: String(first.eventDate) })}`;
-  const single = await app.inject({ url: singleUrl });
-  if (single.statusCode !== 200) throw new Error(`single answer ${single.statusCode}`);
-  raw.set('events', events.rawPayload);
-  raw.set('single', single.rawPayload);
-
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : 0;
-  const targets: Target[] = [
-    {
-      name: 'getEventsV1',
-      url: eventsUrl,
-      rawUrl: '/__bench/raw/events',
-      bytes: events.rawPayload.length,
-      requests: 4000,
-    },
-    {
-      name: 'getSingleEvent',
-      url: singleUrl,
-      rawUrl: '/__bench/raw/single',
-      bytes: single.rawPayload.length,
-      requests: 20000,
-    },
-  ];
-  process.send?.({ port, targets, seedMs } satisfies Ready);
-  process.on('disconnect', () => {
-    void app.close().finally(() => {
-      void store.close();
-      rmSync(dir, { recursive: true, force: true });
-      process.exit(0);
+  const targets: Target[] = [];
+  for (const [name, url, requests] of [
+    ['getEventsV1', eventsUrl, 4000],
+    ['getSingleEvent', singleUrl, 20000],
+  ] as const) {
+    const sent = await app.inject({ url, headers: BROWSER_HEADERS });
+    if (sent.statusCode !== 200 || sent.headers['content-encoding'] !== 'br')
+      throw new Error(`${name} answer ${sent.statusCode} ${sent.headers['content-encoding']}`);
+    raw.set(name, sent.rawPayload);
+    writeFileSync(join(dir, `bench-${name}.br`), sent.rawPayload);
+    targets.push({
+      name,
+      url,
+      rawUrl: `/__bench/raw/${name}`,
+      bytes: sent.rawPayload.length,
+      requests,
     });
-  });
+  }
+  writeFileSync(saved, JSON.stringify(targets));
+  await listen(targets);
 }
 
 // ---- the load side ---------------------------------------------------------------------------
@@ -160,7 +186,7 @@ async function round(port: number, path: string, total: number): Promise<Round> 
     while (issued < total && performance.now() - t0 < ROUND_MAX_MS) {
       issued++;
       const s = performance.now();
-      bytes = await fetchOnce(agent, port, path);
+      bytes = (await fetchOnce(agent, port, path, BROWSER_HEADERS)).bytes;
       latencies.push(performance.now() - s);
     }
   };
@@ -170,9 +196,8 @@ async function round(port: number, path: string, total: number): Promise<Round> 
   return { done: latencies.length, ms, latencies, bytes };
 }
 
-function p99(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0;
+function rate(r: Round): number {
+  return r.done / (r.ms / 1000);
 }
 
 async function measure(port: number, t: Target): Promise<number> {
@@ -187,9 +212,6 @@ async function measure(port: number, t: Target): Promise<number> {
   }
   // Each subject round is paired with the baseline round right after it, so a machine that
   // slows down or speeds up during the run moves both; the median pair decides.
-  const rate = (r: Round): number => r.done / (r.ms / 1000);
-  const median = (xs: number[]): number =>
-    [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
   const ratio = median(subject.map((r, i) => rate(r) / rate(baseline[i] as Round)));
   const sRate = median(subject.map(rate));
   const bRate = median(baseline.map(rate));
@@ -207,43 +229,72 @@ async function measure(port: number, t: Target): Promise<number> {
   return ratio;
 }
 
+function startBenchService(dir: string, restart: boolean): Promise<ServiceProcess<Ready>> {
+  return startService<Ready>(fileURLToPath(import.meta.url), {
+    LUMIDORA_BENCH_DIR: dir,
+    LUMIDORA_BENCH_RESTART: restart ? '1' : '',
+  });
+}
+
+/** One round on a freshly restarted service: its first request is the first after the restart. */
+async function roundAfterRestart(dir: string, path: string, total: number): Promise<Round> {
+  const service = await startBenchService(dir, true);
+  try {
+    return await round(service.ready.port, path, total);
+  } finally {
+    await stopService(service);
+  }
+}
+
+/** Rounds right after a restart on the same store, each paired with a baseline round after its own restart. */
+async function afterRestarts(dir: string, t: Target): Promise<number> {
+  const ratios: number[] = [];
+  const slowest: number[] = [];
+  for (let i = 0; i < RESTARTS; i++) {
+    const subject = await roundAfterRestart(dir, t.url, t.requests);
+    const baseline = await roundAfterRestart(dir, t.rawUrl, t.requests);
+    if (subject.bytes !== baseline.bytes)
+      throw new Error(`${t.name}: sizes differ after a restart`);
+    ratios.push(rate(subject) / rate(baseline));
+    slowest.push(Math.max(...subject.latencies));
+  }
+  const ratio = median(ratios);
+  console.log(
+    `${t.name} after a restart: slowest request of the first round ${median(slowest).toFixed(0)} ms; ` +
+      `ratio ${ratio.toFixed(2)} (median of ${RESTARTS} pairs of rounds, each on a fresh process)`,
+  );
+  return ratio;
+}
+
 async function drive(): Promise<void> {
-  const child: ChildProcess = fork(fileURLToPath(import.meta.url), [], {
-    execArgv: [
-      '--harmony-json-parse-with-source',
-      '--import',
-      'tsx',
-      ...(process.env['LUMIDORA_BENCH_PROFILE'] === undefined
-        ? []
-        : ['--cpu-prof', `--cpu-prof-dir=${process.env['LUMIDORA_BENCH_PROFILE']}`]),
-    ],
-    env: { ...process.env, LUMIDORA_BENCH_ROLE: 'server' },
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  const ready = await new Promise<Ready>((resolve, reject) => {
-    child.once('message', (m) => resolve(m as Ready));
-    child.once('exit', (code) => reject(new Error(`service process ended early (${code})`)));
-  });
+  const dir = mkdtempSync(join(tmpdir(), 'lumidora-bench-'));
+  const service = await startBenchService(dir, false);
+  const { ready } = service;
   console.log(
     `store of ${EVENTS} events seeded in ${(ready.seedMs / 1000).toFixed(1)} s; ${CONCURRENCY} connections, ${ROUNDS} alternating rounds`,
   );
   try {
     const ratios: [string, number][] = [];
     for (const t of ready.targets) ratios.push([t.name, await measure(ready.port, t)]);
+    await stopService(service);
+    const events = ready.targets[0] as Target;
+    ratios.push([`${events.name} after a restart`, await afterRestarts(dir, events)]);
     const worst = Math.min(...ratios.map(([, r]) => r));
     console.log(
       `server: ratio ${worst.toFixed(2)} (budget ${BUDGET}; request rate of getEventsV1 for a Moscow evening search and of ` +
-        `getSingleEvent, each against the same server sending the same bytes from memory, the lower of ${ratios
+        `getSingleEvent with a browser's Accept-Encoding, warm and right after a restart, each against the same server ` +
+        `sending the same compressed bytes from memory, the lowest of ${ratios
           .map(([n, r]) => `${n} ${r.toFixed(2)}`)
           .join(', ')})`,
     );
     if (worst < BUDGET) process.exitCode = 1;
   } finally {
-    child.disconnect();
+    await stopService(service);
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
-if (process.env['LUMIDORA_BENCH_ROLE'] === 'server') {
+if (isServiceRole()) {
   serve().catch((err: unknown) => {
     console.error(err);
     process.exit(1);
