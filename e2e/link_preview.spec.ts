@@ -99,14 +99,10 @@ test.describe('an event with a hostile name', () => {
 
   test.beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'lumidora-preview-'));
-    server = await startServer({
-      port: 0,
-      dataDir,
-      distDir: 'dist',
-      seedEvents: 300,
-      logger: false,
-    });
-    // The service reads an event on its first request, so renaming it before any request is seen.
+    const start = () =>
+      startServer({ port: 0, dataDir, distDir: 'dist', seedEvents: 300, logger: false });
+    // The first start seeds the store; the event is renamed while no service holds it in memory.
+    await (await start()).close();
     const db = new Database(join(dataDir, STORE_FILE));
     const nowLm = Math.floor((Date.now() + 3 * 3_600_000) / 60_000);
     const next = db
@@ -119,6 +115,7 @@ test.describe('an event with a hostile name', () => {
     if (next === undefined) throw new Error('the seed has no upcoming session');
     db.prepare('UPDATE events SET name = ? WHERE id = ?').run(HOSTILE, next.id);
     db.close();
+    server = await start();
     const day = new Date(Math.floor(next.start / 1440) * 86_400_000).toISOString().slice(0, 10);
     link = `/event/${next.id}?city=${encodeURIComponent(next.city)}&date=${day.replaceAll('-', '')}`;
   });

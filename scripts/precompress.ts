@@ -1,7 +1,7 @@
 // Vite plugin: after the build is written, a brotli (.br) and a gzip (.gz) copy of every file
 // worth compressing is left beside it, so the service sends them without compressing per request.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
@@ -40,7 +40,7 @@ export function precompress(): Plugin {
     name: 'lumidora-precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     // Last, once every other plugin (the service worker's among them) has written its files.
     closeBundle: {
