@@ -3,7 +3,7 @@ import { services, useObservable } from '../../app/core';
 import { AppRouter } from '../../app/routing/app_router';
 import { isPresent } from '../../app/models/text_rules';
 import { Assets, type SvgGenImage } from '../res/assets';
-import { useCurrentRoute } from '../routing/route_context';
+import { useBack } from '../routing/route_lifetime';
 import styles from './my_app_bar.module.css';
 import { SvgPicture } from './svg_picture';
 
@@ -41,14 +41,15 @@ export function BarIconButton({
 export function MyAppBar({ title, back, subtitle, actions, onTitleTap }: Props) {
   const router = services().find(AppRouter);
   useObservable(router.stack);
-  const route = useCurrentRoute();
+  const goBack = useBack();
   const showBack = back && router.canPop;
-  const goBack = () => (route ? router.popRoute(route) : router.pop());
   return (
     <header className={styles.bar} style={{ minHeight: appBarHeight(subtitle) }}>
       <div className={styles.row}>
         <div className={styles.leading}>
-          {showBack && <BarIconButton icon={Assets.icons.backArrow} label="Назад" onTap={goBack} />}
+          {showBack && (
+            <BarIconButton icon={Assets.icons.backArrow} label="Назад" onTap={() => goBack()} />
+          )}
         </div>
         <h1 className={styles.title}>
           {onTitleTap ? (

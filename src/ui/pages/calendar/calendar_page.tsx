@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { useObservable } from '../../../app/core';
-import { usePageState } from '../../routing/page_state';
-import { useCurrentRoute } from '../../routing/route_context';
+import { useBack } from '../../routing/route_lifetime';
+import { useScreenState } from '../../routing/use_screen_state';
 import { AppButton } from '../../views/app_button';
 import { AppSwitch } from '../../views/app_switch';
 import { CenteredView } from '../../views/centered_view';
@@ -14,8 +14,7 @@ import { TimeRangeSlider } from './time_range_slider';
 
 /** The day of the search, its time window and till-morning; written back on "OK". */
 export function CalendarPage() {
-  const route = useCurrentRoute();
-  const state = usePageState(() => new CalendarState(route));
+  const state = useScreenState(CalendarState, { back: useBack() });
   const selectedDay = useObservable(state.selectedDay);
   const window = useObservable(state.window);
   const tillMorning = useObservable(state.tillMorning);

@@ -5,6 +5,7 @@ import { LocalTimeRange } from '../../../app/models/local_time_range';
 import { CalendarScreenResult } from '../../../app/models/screen_results';
 import { CalendarRoute, HomeRoute } from '../../../app/routing/routes';
 import { wizardServices } from '../../../test_doubles/wizard_registry';
+import { backFrom } from '../../routing/screen_state';
 import { CalendarState } from './calendar_state';
 
 async function opened(now: Date, window?: [number, number, boolean]) {
@@ -20,7 +21,13 @@ async function opened(now: Date, window?: [number, number, boolean]) {
       ),
     );
   }
-  return { ...services, route, state: new CalendarState(route, services.registry) };
+  return {
+    ...services,
+    route,
+    state: CalendarState.fromRegistry(services.registry, {
+      back: backFrom(services.router, route),
+    }),
+  };
 }
 
 describe('CalendarState', () => {

@@ -1,10 +1,8 @@
-import { DevLog, ObservableValue, services, type ServiceRegistry } from '../../../app/core';
+import { DevLog, ObservableValue, type ServiceRegistry } from '../../../app/core';
 import { formatDate } from '../../../app/extensions/date_time_ext';
 import { CalendarDay } from '../../../app/models/calendar_day';
 import type { LocalTimeRange } from '../../../app/models/local_time_range';
 import { CalendarScreenResult } from '../../../app/models/screen_results';
-import { AppRouter } from '../../../app/routing/app_router';
-import type { AppRoute } from '../../../app/routing/routes';
 import { IDateTimeAdapter } from '../../../app/services/date_time_adapter';
 import {
   formatDateRange,
@@ -13,11 +11,19 @@ import {
   windowForTillMorning,
 } from '../../../app/services/funcs';
 import { HomeFilterStateService } from '../../../app/services/home_filter_state';
+import { ScreenState, type Back } from '../../routing/screen_state';
 
 const YEAR_MS = 31_536_000_000;
 
+export interface CalendarDeps {
+  readonly homeFilter: HomeFilterStateService;
+  readonly dateTime: IDateTimeAdapter;
+  readonly log: DevLog;
+  readonly back: Back;
+}
+
 /** A private copy of the wizard's day, window and till-morning flag, written back on "OK". */
-export class CalendarState {
+export class CalendarState extends ScreenState {
   readonly selectedDay: ObservableValue<CalendarDay>;
   readonly window: ObservableValue<LocalTimeRange>;
   readonly tillMorning: ObservableValue<boolean>;
@@ -25,17 +31,22 @@ export class CalendarState {
   readonly lastDay: CalendarDay;
   readonly today: CalendarDay;
   private readonly homeFilter: HomeFilterStateService;
-  private readonly router: AppRouter;
   private readonly log: DevLog;
 
-  constructor(
-    private readonly route: AppRoute<unknown> | undefined,
-    registry: ServiceRegistry = services(),
-  ) {
-    this.homeFilter = registry.find(HomeFilterStateService);
-    this.router = registry.find(AppRouter);
-    this.log = registry.find(DevLog);
-    const dateTime = registry.find(IDateTimeAdapter);
+  static fromRegistry(registry: ServiceRegistry, args: { readonly back: Back }): CalendarState {
+    return new CalendarState({
+      homeFilter: registry.find(HomeFilterStateService),
+      dateTime: registry.find(IDateTimeAdapter),
+      log: registry.find(DevLog),
+      back: args.back,
+    });
+  }
+
+  constructor(private readonly deps: CalendarDeps) {
+    super();
+    const { dateTime } = deps;
+    this.homeFilter = deps.homeFilter;
+    this.log = deps.log;
     const now = dateTime.now;
     this.today = CalendarDay.fromDate(now);
     this.firstDay = CalendarDay.fromDate(dateTime.calendarFirstDate);
@@ -82,7 +93,6 @@ export class CalendarState {
 
   ok(): void {
     this.save();
-    if (this.route) this.router.popRoute(this.route);
-    else this.router.pop();
+    this.deps.back();
   }
 }

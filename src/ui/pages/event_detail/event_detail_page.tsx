@@ -19,7 +19,6 @@ import { FilterService } from '../../../app/services/filters_service';
 import { HomeFilterStateService } from '../../../app/services/home_filter_state';
 import { IInternetConnectivityService } from '../../../app/services/internet_connectivity_service';
 import { config } from '../../../config';
-import { useCurrentRoute } from '../../routing/route_context';
 import { Assets } from '../../res/assets';
 import { AppButton } from '../../views/app_button';
 import { AppCircleButton } from '../../views/app_circle_button';
@@ -41,7 +40,7 @@ import { SectionTitle } from '../../views/section_title';
 import { useScreenSize } from '../../views/responsive';
 import { SvgPicture } from '../../views/svg_picture';
 import { UI } from '../../views/ui';
-import { useRouteRemoval } from '../../routing/route_lifetime';
+import { useBack, useRouteRemoval } from '../../routing/route_lifetime';
 import { detailInputsOf } from './detail_load';
 import { imageHeight, furtherEventsTitle } from './detail_rules';
 import { EventDetailState } from './event_detail_state';
@@ -122,8 +121,7 @@ function EventShown({
   picture: TravelPicture | undefined;
 }) {
   const screen = useScreenSize();
-  const router = services().find(AppRouter);
-  const route = useCurrentRoute();
+  const back = useBack();
   const further = event.hasEvents ? (event.eventsOther ?? []) : [];
   const hasGo = isPresent(event.urlGo);
 
@@ -135,7 +133,7 @@ function EventShown({
             <AppCircleButton
               label="Назад"
               icon={<SvgPicture image={Assets.icons.backArrow} height={20} tint="currentColor" />}
-              onTap={() => (route ? router.popRoute(route) : router.pop())}
+              onTap={() => back()}
             />
             <div className={styles.toolbarEnd}>
               <SavedHeart event={event} place={state.linkPlace(event)} />

@@ -1,8 +1,7 @@
 import { services, useObservable } from '../../../app/core';
 import type { City } from '../../../app/models/city';
-import { AppRouter } from '../../../app/routing/app_router';
 import { IAppSettingsService } from '../../../app/services/app_settings_service';
-import { useCurrentRoute } from '../../routing/route_context';
+import { useBack } from '../../routing/route_lifetime';
 import { ModalDialog } from '../../views/modal_dialog';
 import styles from './city_picker_popup.module.css';
 
@@ -13,10 +12,9 @@ interface Props {
 
 /** The catalogue's cities, the chosen one in dark purple, and "Отмена". */
 export function CityPickerPopup({ selected, onSelect }: Props) {
-  const router = services().find(AppRouter);
   const cities = useObservable(services().find(IAppSettingsService).citiesList);
-  const route = useCurrentRoute();
-  const close = () => (route ? router.popRoute(route) : router.pop());
+  const back = useBack();
+  const close = () => back();
   return (
     <ModalDialog label="Выбор города" onDismiss={close}>
       <ul className={styles.list}>

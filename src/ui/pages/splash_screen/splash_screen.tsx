@@ -1,12 +1,12 @@
 import { Assets } from '../../res/assets';
-import { usePageState } from '../../routing/page_state';
+import { useScreenState } from '../../routing/use_screen_state';
 import { AnimationPlayer } from '../../views/animation_player';
 import styles from './splash_screen.module.css';
 import { SplashState } from './splash_state';
 
 /** The brand on orange while the app gets ready. */
 export function SplashScreen() {
-  usePageState(() => new SplashState());
+  useScreenState(SplashState, {});
   const clock = Assets.appIcon.clock;
   return (
     <div className={styles.splash}>

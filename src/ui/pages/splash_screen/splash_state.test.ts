@@ -30,7 +30,7 @@ describe('SplashState', () => {
     const services = await wizardServices(new Date(2024, 2, 15, 14, 10), [new SplashRoute()]);
     services.router.launchLocation = launchLocation;
     services.links.launch = launch;
-    const state = new SplashState(undefined, services.registry);
+    const state = SplashState.fromRegistry(services.registry);
     return { ...services, state, screen: services.registry.find(DeviceScreenService) };
   }
 

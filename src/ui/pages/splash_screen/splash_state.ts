@@ -1,5 +1,5 @@
-import { asyncScheduler, type SchedulerLike, type Subscription } from 'rxjs';
-import { services, type ServiceRegistry } from '../../../app/core';
+import { asyncScheduler, type SchedulerLike } from 'rxjs';
+import { toDisposable, type ServiceRegistry } from '../../../app/core';
 import { DirectEventDeepLink, type AppDeepLink } from '../../../app/models/app_deep_link';
 import { AppRouter } from '../../../app/routing/app_router';
 import {
@@ -11,6 +11,7 @@ import {
 import { DeviceScreenService } from '../../../app/services/device_screen_service';
 import { EventsService } from '../../../app/services/events_service';
 import { UniLinkService } from '../../../app/services/uni_link_service';
+import { ScreenState } from '../../routing/screen_state';
 import { requestDetailAhead } from '../event_detail/detail_load';
 
 export const SPLASH_MS = 3000;
@@ -29,49 +30,62 @@ export function restoredRoutes(
   return [route];
 }
 
+export interface SplashDeps {
+  readonly router: AppRouter;
+  readonly screen: DeviceScreenService;
+  readonly uniLinks: UniLinkService;
+  readonly events: EventsService;
+  readonly scheduler?: SchedulerLike | undefined;
+}
+
 /** Three seconds of the brand, the launch-link look-up, then the home screen. */
-export class SplashState {
-  private timer: Subscription | undefined;
-  private ended = false;
+export class SplashState extends ScreenState {
   private readonly router: AppRouter;
   private readonly screen: DeviceScreenService;
   private readonly uniLinks: UniLinkService;
   private readonly events: EventsService;
+  private readonly scheduler: SchedulerLike;
 
-  constructor(
-    private readonly scheduler: SchedulerLike = asyncScheduler,
-    registry: ServiceRegistry = services(),
-  ) {
-    this.router = registry.find(AppRouter);
-    this.screen = registry.find(DeviceScreenService);
-    this.uniLinks = registry.find(UniLinkService);
-    this.events = registry.find(EventsService);
+  static fromRegistry(
+    registry: ServiceRegistry,
+    args: { readonly scheduler?: SchedulerLike } = {},
+  ): SplashState {
+    return new SplashState({
+      router: registry.find(AppRouter),
+      screen: registry.find(DeviceScreenService),
+      uniLinks: registry.find(UniLinkService),
+      events: registry.find(EventsService),
+      scheduler: args.scheduler,
+    });
+  }
+
+  constructor(deps: SplashDeps) {
+    super();
+    this.router = deps.router;
+    this.screen = deps.screen;
+    this.uniLinks = deps.uniLinks;
+    this.events = deps.events;
+    this.scheduler = deps.scheduler ?? asyncScheduler;
   }
 
   /** Runs once the first frame is on screen. */
-  start(): void {
-    this.ended = false;
+  protected override onStart(): void {
     this.screen.calculate();
-    this.timer = this.scheduler.schedule(() => void this.finish(), SPLASH_MS);
+    const timer = this.scheduler.schedule(() => void this.finish(), SPLASH_MS);
+    this.register(toDisposable(() => timer.unsubscribe()));
     void this.requestLinkedEvent();
   }
 
   /** A shared link's event is asked for while the brand is on screen, not after it. */
   private async requestLinkedEvent(): Promise<void> {
     const link = await this.uniLinks.getInitUniLinks();
-    if (this.ended || !(link instanceof DirectEventDeepLink)) return;
+    if (this.hasEnded || !(link instanceof DirectEventDeepLink)) return;
     requestDetailAhead(this.events, EventDetailRoute.ofLink(link).args);
-  }
-
-  end(): void {
-    this.ended = true;
-    this.timer?.unsubscribe();
-    this.timer = undefined;
   }
 
   private async finish(): Promise<void> {
     const link = await this.uniLinks.getInitUniLinks();
-    if (this.ended) return;
+    if (this.hasEnded) return;
     this.router.replaceAll([new HomeRoute(), ...restoredRoutes(this.router.launchLocation, link)]);
   }
 }

@@ -1,7 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { services } from '../../../app/core';
-import { AppRouter } from '../../../app/routing/app_router';
-import { useCurrentRoute } from '../../routing/route_context';
+import { useBack } from '../../routing/route_lifetime';
 import { viewerTitle } from './zoom_limits';
 import { KEY_ZOOM_FACTOR, ZoomablePicture, type ZoomControl } from './zoomable_picture';
 import styles from './event_image_item.module.css';
@@ -29,13 +27,12 @@ export function EventImageItemView({
   pictures: readonly string[];
   initialIndex: number;
 }) {
-  const router = services().find(AppRouter);
-  const route = useCurrentRoute();
+  const back = useBack();
   const [index, setIndex] = useState(initialIndex);
   const strip = useRef<HTMLDivElement>(null);
   const zooms = useRef<(ZoomControl | null)[]>([]);
 
-  const close = () => (route ? router.popRoute(route) : router.pop());
+  const close = () => back();
 
   useLayoutEffect(() => {
     const element = strip.current;
