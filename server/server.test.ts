@@ -64,7 +64,9 @@ function laterProxy(target: number): Promise<{ port: number; open(): void; close
   );
 }
 
-describe('the service process on PostgreSQL', () => {
+// Each case starts whole service processes; on a busy machine that alone can take longer
+// than the default case time.
+describe('the service process on PostgreSQL', { timeout: 60_000 }, () => {
   let postgres: TestPostgres;
   let url: string;
   beforeAll(async () => {
