@@ -90,8 +90,7 @@ export function loggerOptions(config: Config): FastifyServerOptions['logger'] {
 
 /** Builds the whole service on a prepared store; listening is the caller's business. */
 export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
-  const { config, store } = o;
-  const now = o.now ?? (() => new Date());
+  const { config } = o;
   const https = config.publicUrl?.startsWith('https:') === true;
   const headers = securityHeaders(https);
   const timeouts = o.timeouts ?? REQUEST_TIMEOUTS;
@@ -129,12 +128,31 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     encodings: ['gzip', 'deflate'],
   });
 
+  try {
+    await addService(app, o, headers);
+  } catch (err) {
+    // What was started (the store watch, timers) stops with the app.
+    await app.close().catch(() => undefined);
+    throw err;
+  }
+  return app;
+}
+
+/** The store's indexes and documents, every route, and the daily rollover. */
+async function addService(
+  app: FastifyInstance,
+  o: AppOptions,
+  headers: Record<string, string>,
+): Promise<void> {
+  const { config, store } = o;
+  const now = o.now ?? (() => new Date());
   // Listening starts before the first read, so a change committed meanwhile is not missed.
   let missed = false;
   let rebuild = (): void => {
     missed = true;
   };
   const hub = new DocumentHub(store, app.log, now);
+  app.addHook('onClose', async () => hub.close());
   await hub.watch(() => rebuild());
   await hub.refresh();
   const indexes = await StoreIndexes.build(store);
@@ -175,10 +193,9 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   );
 
   // Without a fixed seed day the month follows the calendar: at 03:00 the store is refilled.
-  let rollover: NodeJS.Timeout | undefined;
   if (config.seedToday === undefined) {
     let checking = false;
-    rollover = setInterval(() => {
+    const rollover = setInterval(() => {
       if (checking) return;
       checking = true;
       ensureSeeded(store, seedDay(config, now()), config.seedEvents)
@@ -191,11 +208,6 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
         .finally(() => (checking = false));
     }, o.rolloverCheckMs ?? 60_000);
     rollover.unref();
+    app.addHook('onClose', async () => clearInterval(rollover));
   }
-
-  app.addHook('onClose', async () => {
-    if (rollover !== undefined) clearInterval(rollover);
-    hub.close();
-  });
-  return app;
 }

@@ -1,7 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createConnection, createServer, type Server } from 'node:net';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import pg from 'pg';
+import { buildApp } from './app';
+import { resolveConfig } from './config';
 import { openPostgresStore } from './db/postgres_store';
 import { startTestPostgres, type TestPostgres } from './test_postgres';
 import { TODAY_ISO, TOKEN } from './test_support';
@@ -107,6 +110,27 @@ describe('the service process on PostgreSQL', { timeout: 60_000 }, () => {
     proxy.close();
     expect(waiting).toHaveLength(1);
     expect(waiting[0]).toMatch(/^waiting for the database at postgres:/);
+  });
+
+  it('leaves no listening connection behind when building the service fails', async () => {
+    const store = await openPostgresStore(await postgres.newDatabase(), { waitMs: 0 });
+    const listening = async (): Promise<number> => {
+      const c = new pg.Client({ connectionString: url });
+      await c.connect();
+      const r = await c.query(
+        "SELECT count(*)::int AS n FROM pg_stat_activity WHERE application_name = 'lumidora' AND query LIKE 'LISTEN%'",
+      );
+      await c.end();
+      return (r.rows[0] as { n: number }).n;
+    };
+    const before = await listening();
+    // Never prepared: there is no editor token to check edits against.
+    await expect(
+      buildApp({ config: resolveConfig({ logLevel: 'silent' }), store }),
+    ).rejects.toThrow('editor token');
+    // The connection ends in the background; one left open would stay.
+    await vi.waitFor(async () => expect(await listening()).toBe(before), { timeout: 5000 });
+    await store.close();
   });
 
   it('serves one port from WORKERS processes and drains them all on SIGTERM', async () => {
