@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { DevLog, ServiceRegistry, installRegistry } from './app/core';
 import { browserAnalytics } from './app/platform/browser/analytics_browser';
-import { LocalStorageBoxStorage } from './app/platform/browser/box_store_browser';
+import { browserBoxStorage } from './app/platform/browser/box_store_browser';
 import { ServiceWorkerUpdates } from './app/platform/browser/app_updates_browser';
 import { BrowserCloudProject } from './app/platform/browser/cloud_project_browser';
 import { BrowserConnectivity } from './app/platform/browser/connectivity_browser';
@@ -26,8 +26,12 @@ import {
   eventListControllerFactory,
 } from './ui/pages/events_list/event_list_controller_entry';
 
-const STARTUP_FAILED =
-  'Не удалось запустить приложение. Проверьте подключение к интернету и обновите страницу.';
+/** The connection is named only when the browser reports none. */
+function startupFailureText(): string {
+  return navigator.onLine
+    ? 'Не удалось запустить приложение. Обновите страницу.'
+    : 'Не удалось запустить приложение. Проверьте подключение к интернету и обновите страницу.';
+}
 
 function browserPlatform(log: DevLog): Platform {
   const notices = new BrowserNotices();
@@ -50,7 +54,7 @@ function browserPlatform(log: DevLog): Platform {
       log,
     }),
     incomingLinks: new BrowserIncomingLinks(),
-    boxStorage: new LocalStorageBoxStorage(),
+    boxStorage: browserBoxStorage(log),
     // Only the location screen asks for the position: its adapter loads then.
     position: deferredPosition(async () => {
       const { BrowserPosition } = await import('./app/platform/browser/position_browser');
@@ -69,7 +73,7 @@ function showStartupFailure(root: HTMLElement): void {
   message.setAttribute('role', 'alert');
   message.style.cssText =
     'margin:0;padding:48px 24px;font:16px/1.5 system-ui,sans-serif;text-align:center;color:#131313';
-  message.textContent = STARTUP_FAILED;
+  message.textContent = startupFailureText();
   root.replaceChildren(message);
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStorageBoxStorage } from './box_store_browser';
+import { DevLog } from '../../core';
+import { browserBoxStorage, LocalStorageBoxStorage, MemoryBoxStorage } from './box_store_browser';
 
 /** Just enough of the Web Storage interface, as text entries. */
 class MemoryStorage implements Storage {
@@ -38,5 +39,26 @@ describe('LocalStorageBoxStorage', () => {
     const storage = new MemoryStorage();
     storage.setItem('lumidora.box.settings', 'не base64!');
     expect(new LocalStorageBoxStorage(storage).load('settings')).toEqual(new Uint8Array(0));
+  });
+});
+
+describe('browserBoxStorage', () => {
+  it('keeps the boxes in memory for the visit when the browser refuses site data', async () => {
+    const warnings: string[] = [];
+    const log = new DevLog({
+      write: (level, message) => level === 'warning' && warnings.push(message),
+    });
+    const boxes = browserBoxStorage(log, () => {
+      throw new DOMException('Access is denied for this document.', 'SecurityError');
+    });
+    expect(boxes).toBeInstanceOf(MemoryBoxStorage);
+    await boxes.save('settings', Uint8Array.of(1, 2));
+    expect(boxes.load('settings')).toEqual(Uint8Array.of(1, 2));
+    expect(warnings).toHaveLength(1);
+  });
+
+  it('uses the site storage when there is one', () => {
+    const boxes = browserBoxStorage(new DevLog({ write: () => {} }), () => new MemoryStorage());
+    expect(boxes).toBeInstanceOf(LocalStorageBoxStorage);
   });
 });

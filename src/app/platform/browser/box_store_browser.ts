@@ -1,3 +1,4 @@
+import type { DevLog } from '../../core';
 import type { BoxStorage } from '../box_store';
 
 const PREFIX = 'lumidora.box.';
@@ -32,5 +33,38 @@ export class LocalStorageBoxStorage implements BoxStorage {
 
   async save(box: string, bytes: Uint8Array): Promise<void> {
     this.storage.setItem(PREFIX + box, toBase64(bytes));
+  }
+}
+
+/** Boxes that last as long as the page: where the browser refuses site data. */
+export class MemoryBoxStorage implements BoxStorage {
+  private readonly boxes = new Map<string, Uint8Array>();
+
+  load(box: string): Uint8Array | undefined {
+    return this.boxes.get(box);
+  }
+
+  async save(box: string, bytes: Uint8Array): Promise<void> {
+    this.boxes.set(box, bytes);
+  }
+}
+
+/**
+ * localStorage when the browser lets the site keep data; a browser set to refuse it throws on
+ * the first touch, and the app then runs on without keeping anything.
+ */
+export function browserBoxStorage(
+  log: DevLog,
+  storage: () => Storage = () => window.localStorage,
+): BoxStorage {
+  try {
+    const local = storage();
+    local.getItem(PREFIX);
+    return new LocalStorageBoxStorage(local);
+  } catch (error) {
+    log.warn(
+      `Site storage is refused, settings are kept in memory for this visit: ${String(error)}`,
+    );
+    return new MemoryBoxStorage();
   }
 }
