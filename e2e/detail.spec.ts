@@ -31,7 +31,7 @@ test('a shared link opened in a new page shows the event above the home screen',
   await expect(page).toHaveURL(new RegExp(`/event/${event.eventId}\\?`));
   await screenshot(page, testInfo, 'detail-from-link');
   await page.getByRole('button', { name: 'Назад' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home(?:\?|$)/);
   await expect(page.getByRole('button', { name: 'Далее', exact: true })).toBeVisible();
   expect(faults).toEqual([]);
   await context.close();
@@ -41,7 +41,7 @@ test('an event that cannot be found offers the way home', async ({ page }) => {
   await page.goto(`/event/1?city=${encodeURIComponent(CITY)}&date=${moscowDay(1).digits}`);
   await expect(page.getByText('nothing found', { exact: true })).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'На главную' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home(?:\?|$)/);
 });
 
 test('the picture carousel moves on by itself, and a tap opens the zoomable viewer', async ({

@@ -55,14 +55,14 @@ async function toEvents(page: Page): Promise<ShownEvent[]> {
   await busiest.getByRole('button', { name: 'Показать все', exact: true }).click();
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname === EVENTS);
   await page.getByRole('button', { name: 'Показать', exact: true }).click();
-  await expect(page).toHaveURL(/\/events$/);
+  await expect(page).toHaveURL(/\/events(?:\?|$)/);
   const body = (await (await answer).json()) as { data: { '1'?: ShownEvent[] } };
   return body.data['1'] ?? [];
 }
 
 async function openFilters(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Фильтры' }).click();
-  await expect(page).toHaveURL(/\/filters$/);
+  await expect(page).toHaveURL(/\/filters(?:\?|$)/);
   await heading(page, 'Фильтр');
 }
 
@@ -89,7 +89,7 @@ test('a new order alone re-sorts the shown events and sends nothing', async ({
   const sent = eventRequests(page);
   await page.getByRole('button', { name: 'OK', exact: true }).click();
 
-  await expect(page).toHaveURL(/\/events$/);
+  await expect(page).toHaveURL(/\/events(?:\?|$)/);
   const byTravel = [...primary]
     .sort((a, b) => (a.travelTime ?? 0) - (b.travelTime ?? 0))
     .map((e) => e.travelText ?? '');
@@ -125,7 +125,7 @@ test('a longer travel time rebuilds the wizard up to the subcategories with new 
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname === SUBCATEGORIES);
   await page.getByRole('button', { name: 'OK', exact: true }).click();
 
-  await expect(page).toHaveURL(/\/subcategories$/);
+  await expect(page).toHaveURL(/\/subcategories(?:\?|$)/);
   await answer;
   expect(sent.map((url) => [url.pathname, url.searchParams.get('travel_time')])).toEqual([
     [SUBCATEGORIES, '70'],
@@ -136,9 +136,9 @@ test('a longer travel time rebuilds the wizard up to the subcategories with new 
   await screenshot(page, testInfo, 'filters-03-rebuilt');
 
   await page.goBack();
-  await expect(page).toHaveURL(/\/categories$/);
+  await expect(page).toHaveURL(/\/categories(?:\?|$)/);
   await page.goBack();
-  await expect(page).toHaveURL(/\/withWhom$/);
+  await expect(page).toHaveURL(/\/withWhom(?:\?|$)/);
   await page.goBack();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home(?:\?|$)/);
 });

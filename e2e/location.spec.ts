@@ -21,7 +21,7 @@ async function openLocation(page: Page, city = 'Москва'): Promise<void> {
   await atHome(page);
   await chooseCity(page, city);
   await card(page, 'Откуда?').click();
-  await expect(page).toHaveURL(/\/myLocation$/);
+  await expect(page).toHaveURL(/\/myLocation(?:\?|$)/);
   await heading(page, 'Указать адрес');
 }
 
@@ -70,7 +70,7 @@ test('typing an address searches once per pause and the chosen place reaches the
   const place = (await (await detail).json()) as {
     result: { formatted_address: string; geometry: { location: { lat: number; lng: number } } };
   };
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home(?:\?|$)/);
   await expect(card(page, 'Откуда?')).toContainText(place.result.formatted_address);
 
   await page.getByRole('button', { name: 'Далее', exact: true }).click();

@@ -87,7 +87,7 @@ test('a card opens its detail with the travel timeline, and back returns to the 
 
   await screenshot(page, testInfo, 'results-detail');
   await page.getByRole('button', { name: 'Назад' }).click();
-  await expect(page).toHaveURL(/\/events$/);
+  await expect(page).toHaveURL(/\/events(?:\?|$)/);
   await expect(card).toBeVisible();
   expect(await scroller(page).evaluate((e) => e.scrollTop)).toBe(400);
 });
@@ -102,7 +102,7 @@ test('without a connection a card tap opens nothing and the error pop-up says wh
   await context.setOffline(true);
   await resultCards(page).first().click();
   await expect(page.getByText('Нет соединения с интернетом').first()).toBeVisible();
-  await expect(page).toHaveURL(/\/events$/);
+  await expect(page).toHaveURL(/\/events(?:\?|$)/);
 });
 
 test('the title leads back to the subcategories and the filter icon to the filters', async ({
@@ -114,9 +114,9 @@ test('the title leads back to the subcategories and the filter icon to the filte
     .getByRole('heading', { level: 1, name: /Событий$/ })
     .getByRole('button')
     .click();
-  await expect(page).toHaveURL(/\/subcategories$/);
+  await expect(page).toHaveURL(/\/subcategories(?:\?|$)/);
   await page.getByRole('button', { name: 'Показать', exact: true }).click();
-  await expect(page).toHaveURL(/\/events$/);
+  await expect(page).toHaveURL(/\/events(?:\?|$)/);
   await page.getByRole('button', { name: 'Фильтры' }).click();
-  await expect(page).toHaveURL(/\/filters$/);
+  await expect(page).toHaveURL(/\/filters(?:\?|$)/);
 });

@@ -59,7 +59,7 @@ export async function toEventsList(page: Page): Promise<void> {
     .getByRole('button', { name: 'Показать все', exact: true });
   for (let i = 0; i < (await everything.count()); i++) await everything.nth(i).click();
   await page.getByRole('button', { name: 'Показать', exact: true }).click();
-  await expect(page).toHaveURL(/\/events$/);
+  await expect(page).toHaveURL(/\/events(?:\?|$)/);
 }
 
 /** Through the wizard to the results of every category; resolves with the service's answer. */

@@ -21,7 +21,7 @@ test('a screen whose code cannot load says so, and back returns to the intact ho
   await expect(page.getByRole('button', { name: 'Обновить' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Назад' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home(?:\?|$)/);
   await expect(card(page, 'Где?')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Далее', exact: true })).toBeVisible();
   expect(pageErrors).toEqual([]);

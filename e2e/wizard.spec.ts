@@ -27,7 +27,7 @@ test('the whole wizard: splash, home, with whom, where, subcategories with real 
   await expect(page.getByRole('button', { name: 'Далее', exact: true })).toBeVisible({
     timeout: 15_000,
   });
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home(?:\?|$)/);
   await expect(page.getByRole('button', { name: 'Далее', exact: true })).toBeDisabled();
   await expect(card(page, 'Где?')).toContainText('Не выбрано');
   await expect(card(page, 'Откуда?')).toContainText('Не выбрано');
@@ -52,19 +52,19 @@ test('the whole wizard: splash, home, with whom, where, subcategories with real 
   await screenshot(page, testInfo, '04-home-filled');
 
   await page.getByRole('button', { name: 'Далее', exact: true }).click();
-  await expect(page).toHaveURL(/\/withWhom$/);
+  await expect(page).toHaveURL(/\/withWhom(?:\?|$)/);
   await heading(page, 'С кем?');
   await page.getByRole('button', { name: 'Один', exact: true }).click();
   await screenshot(page, testInfo, '05-with-whom');
   await page.getByRole('button', { name: 'Далее', exact: true }).click();
 
-  await expect(page).toHaveURL(/\/categories$/);
+  await expect(page).toHaveURL(/\/categories(?:\?|$)/);
   await heading(page, 'Куда?');
   await page.getByRole('button', { name: 'Показать все', exact: true }).click();
   await screenshot(page, testInfo, '06-where');
   await page.getByRole('button', { name: 'Далее', exact: true }).click();
 
-  await expect(page).toHaveURL(/\/subcategories$/);
+  await expect(page).toHaveURL(/\/subcategories(?:\?|$)/);
   await heading(page, 'КАТЕГОРИИ');
   await expect(countLines(page).first()).toBeVisible({ timeout: 15_000 });
   const show = page.getByRole('button', { name: 'Показать', exact: true });
@@ -96,7 +96,7 @@ test('the whole wizard: splash, home, with whom, where, subcategories with real 
   await screenshot(page, testInfo, '07-subcategories');
 
   await show.click();
-  await expect(page).toHaveURL(/\/events$/);
+  await expect(page).toHaveURL(/\/events(?:\?|$)/);
   expect(faults).toEqual([]);
 });
 
@@ -105,7 +105,7 @@ test('calendar: till morning, the window slider and a day reach the home screen 
 }, testInfo) => {
   await atHome(page);
   await card(page, 'Когда?').click();
-  await expect(page).toHaveURL(/\/calendar$/);
+  await expect(page).toHaveURL(/\/calendar(?:\?|$)/);
   await heading(page, 'Выбор даты и времени');
   await screenshot(page, testInfo, '08-calendar');
 
@@ -153,7 +153,7 @@ test('calendar: till morning, the window slider and a day reach the home screen 
   await screenshot(page, testInfo, '09-calendar-set');
 
   await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home(?:\?|$)/);
   await expect(card(page, 'Когда?')).toContainText(dateText);
   await expect(card(page, 'Когда?')).toContainText('c 22:30 до утра');
 });
@@ -212,7 +212,7 @@ test('calendar: leaving by the back arrow keeps the wizard’s choice', async ({
   await page.getByRole('button', { name: 'Следующий месяц' }).click();
   await page.locator('button[aria-pressed="false"]:not([disabled])').first().click();
   await page.getByRole('button', { name: 'Назад' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home(?:\?|$)/);
   await expect(card(page, 'Когда?')).toHaveText(before ?? '');
 });
 
@@ -311,7 +311,7 @@ test('going on while offline fires the no-connection pop-up and stays on the scr
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Далее', exact: true }).click();
   await expect(page.getByRole('alert')).toContainText('Нет соединения с интернетом');
-  await expect(page).toHaveURL(/\/categories$/);
+  await expect(page).toHaveURL(/\/categories(?:\?|$)/);
   await context.setOffline(false);
 });
 
@@ -359,10 +359,10 @@ test('the browser back button pops, forward is undone, and a reload rebuilds the
   await page.getByRole('button', { name: 'Далее', exact: true }).click();
   await page.getByRole('button', { name: 'Один', exact: true }).click();
   await page.getByRole('button', { name: 'Далее', exact: true }).click();
-  await expect(page).toHaveURL(/\/categories$/);
+  await expect(page).toHaveURL(/\/categories(?:\?|$)/);
 
   await page.goBack();
-  await expect(page).toHaveURL(/\/withWhom$/);
+  await expect(page).toHaveURL(/\/withWhom(?:\?|$)/);
   await heading(page, 'С кем?');
   await expect(page.getByRole('button', { name: 'Один', exact: true })).toHaveAttribute(
     'aria-pressed',
@@ -370,24 +370,24 @@ test('the browser back button pops, forward is undone, and a reload rebuilds the
   );
 
   await page.goBack();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home(?:\?|$)/);
   await expect(card(page, 'Где?')).toContainText('Москва');
   await page.goForward();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home(?:\?|$)/);
   await expect(page.getByRole('button', { name: 'Далее', exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Далее', exact: true }).click();
   await page.getByRole('button', { name: 'Назад' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home(?:\?|$)/);
   await page.goForward();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home(?:\?|$)/);
   await expect(page.getByRole('button', { name: 'Далее', exact: true })).toBeVisible();
 
   await page.goto('/withWhom');
   await heading(page, 'С кем?');
-  await expect(page).toHaveURL(/\/withWhom$/);
+  await expect(page).toHaveURL(/\/withWhom(?:\?|$)/);
   await page.goBack();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home(?:\?|$)/);
   await expect(page.getByRole('button', { name: 'Далее', exact: true })).toBeVisible();
 });
 
@@ -398,7 +398,7 @@ test('an event link the app is opened at opens the event above the home screen',
   await expect(page.locator('[data-route="EventDetailRoute"]')).toBeVisible({ timeout: 15_000 });
   await expect(page).toHaveURL(/\/event\/123\?date=20240315&city=/);
   await page.goBack();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home(?:\?|$)/);
   await expect(page.getByRole('button', { name: 'Далее', exact: true })).toBeVisible();
 });
 

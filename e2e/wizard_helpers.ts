@@ -36,7 +36,7 @@ export async function atHome(page: Page, path = '/'): Promise<void> {
   await expect(page.getByRole('button', { name: 'Далее', exact: true })).toBeVisible({
     timeout: 15_000,
   });
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home(?:\?|$)/);
 }
 
 export function card(page: Page, title: string) {

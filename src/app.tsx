@@ -1,4 +1,5 @@
 import { useEffect, useMemo } from 'react';
+import type { ObservableValue } from './app/core';
 import type { AppUpdates } from './app/platform/app_updates';
 import type { Notices } from './app/platform/notices';
 import type { AppRouter } from './app/routing/app_router';
@@ -16,10 +17,12 @@ interface AppProps {
   readonly observer: NavigationObserver;
   readonly notices: Notices;
   readonly updates: AppUpdates;
+  /** The search's query text, which the addresses carry. */
+  readonly search: ObservableValue<string>;
 }
 
 /** The application shell: title, theme, the router's screens, the notice overlay and the update notice. */
-export function App({ router, observer, notices, updates }: AppProps) {
+export function App({ router, observer, notices, updates, search }: AppProps) {
   const observers = useMemo(() => [observer], [observer]);
 
   useEffect(() => {
@@ -28,7 +31,7 @@ export function App({ router, observer, notices, updates }: AppProps) {
 
   return (
     <div className="app-root" data-testid="app-root">
-      <RouterView router={router} observers={observers} />
+      <RouterView router={router} observers={observers} search={search} />
       <NoticeOverlay notices={notices} />
       <UpdateNotice updates={updates} />
     </div>

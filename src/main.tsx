@@ -19,6 +19,7 @@ import { BrowserSystemChrome } from './app/platform/browser/system_chrome_browse
 import { LocationSettingsGuide, deferredPosition } from './app/platform/position';
 import { AppRouter } from './app/routing/app_router';
 import { MyObserver } from './app/routing/my_observer';
+import { SearchAddressService } from './app/services/search_address_service';
 import { bindPlatform, initAsync, putEarlyServices, type Platform } from './app/services/services';
 import { config } from './config';
 import {
@@ -92,9 +93,18 @@ async function main(): Promise<void> {
     // Last, the one factory entry: every events list screen gets a controller of its own.
     registry.create(IEventListController, eventListControllerFactory(registry));
     const router = registry.find(AppRouter);
+    const searchAddress = registry.find(SearchAddressService);
+    // A reload or a restored app brings back the search its address carries.
+    searchAddress.restore(location.pathname + location.search);
     const observer = new MyObserver(log, platform.analytics.myTracker);
     createRoot(element).render(
-      <App router={router} observer={observer} notices={platform.notices} updates={updates} />,
+      <App
+        router={router}
+        observer={observer}
+        notices={platform.notices}
+        updates={updates}
+        search={searchAddress.query$}
+      />,
     );
   } catch (e) {
     log.error('Start-up failed', e);

@@ -17,6 +17,7 @@ import {
   IInternetConnectivityService,
   InternetConnectivityService,
 } from '../app/services/internet_connectivity_service';
+import { SearchAddressService } from '../app/services/search_address_service';
 import { IToastrService, ToastrService } from '../app/services/toastr_service';
 import { UniLinkService } from '../app/services/uni_link_service';
 import { BoxStorageDouble } from './box_store_double';
@@ -145,6 +146,10 @@ export async function wizardServices(
       connectivity,
       dateTime,
     }),
+  );
+  registry.put(
+    SearchAddressService,
+    new SearchAddressService({ homeFilter, events, catalogue: appSettings, connectivity, log }),
   );
   return {
     registry,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isAppPath } from './app_paths';
-import { routeFromPath } from './routes';
+import { FIXED_ROUTE_PATHS, routeFromPath } from './routes';
 
 describe('isAppPath', () => {
   it.each([
@@ -22,18 +22,9 @@ describe('isAppPath', () => {
   });
 
   it('holds every path the router reads', () => {
-    for (const path of [
-      '/',
-      '/home',
-      '/myLocation',
-      '/calendar',
-      '/withWhom',
-      '/categories',
-      '/subcategories',
-      '/filters',
-      '/events',
-      '/event/7',
-    ])
-      expect([path, routeFromPath(path) !== undefined && isAppPath(path)]).toEqual([path, true]);
+    for (const path of [...FIXED_ROUTE_PATHS, '/event/7']) {
+      expect(routeFromPath(path), path).toBeDefined();
+      expect(isAppPath(path), path).toBe(true);
+    }
   });
 });

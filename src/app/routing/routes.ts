@@ -288,6 +288,18 @@ export interface RouteArgsByName {
 
 export type RouteName = keyof RouteArgsByName;
 
+/** The wizard's screens and the results: their addresses carry the search as a query. */
+const SEARCH_SCREENS: ReadonlySet<RouteName> = new Set<RouteName>([
+  'HomeRoute',
+  'LocationRoute',
+  'CalendarRoute',
+  'WithWhomRoute',
+  'WhereRoute',
+  'WhereSubCategoriesRoute',
+  'FiltersRoute',
+  'EventsListRoute',
+]);
+
 /** One of the screens' routes, with its arguments record. */
 export abstract class NamedRoute<N extends RouteName = RouteName, R = void> extends AppRoute<R> {
   constructor(
@@ -296,6 +308,11 @@ export abstract class NamedRoute<N extends RouteName = RouteName, R = void> exte
     readonly path: string,
   ) {
     super();
+  }
+
+  /** Whether the search's query belongs on this screen's address. */
+  get carriesSearch(): boolean {
+    return SEARCH_SCREENS.has(this.name);
   }
 }
 
@@ -415,6 +432,25 @@ export class EventDetailRoute extends NamedRoute<'EventDetailRoute'> {
   static ofLink(link: DirectEventDeepLink): EventDetailRoute {
     return new EventDetailRoute({ eventId: link.eventId, city2: link.city, date: link.date });
   }
+
+  /**
+   * An event opened from the results: the screen loads it by grid and organiser, and its
+   * address also names its city and day, so that a reload or a copied address opens it as a
+   * shared link does.
+   */
+  static fromResults(
+    fields: { eventId: number; gridId: number; orgId: number; event: EventModel },
+    city: string | undefined,
+  ): EventDetailRoute {
+    const args = new EventDetailRouteArgs(fields);
+    const date = fields.event.eventDate;
+    const address = new EventDetailRouteArgs({
+      ...fields,
+      ...(date === undefined ? {} : { date: String(date) }),
+      ...(city === undefined ? {} : { city2: city }),
+    });
+    return new EventDetailRoute(args, eventPath(address));
+  }
 }
 
 function eventPath(fields: EventDetailRouteArgs): string {
@@ -447,6 +483,9 @@ const SIMPLE_ROUTES: readonly (readonly [string, () => AnyNamedRoute])[] = [
   [EventsListRoute.pattern, () => new EventsListRoute()],
   [SavedEventsRoute.pattern, () => new SavedEventsRoute()],
 ];
+
+/** Every fixed path the router reads; the event route adds "/event/:id". */
+export const FIXED_ROUTE_PATHS: readonly string[] = SIMPLE_ROUTES.map(([pattern]) => pattern);
 
 const EVENT_PATH = /^\/event\/([^/]+)$/;
 

@@ -31,6 +31,7 @@ import {
   IInternetConnectivityService,
 } from './internet_connectivity_service';
 import { SavedEventsService } from './saved_events_service';
+import { SearchAddressService } from './search_address_service';
 import { SettingsService } from './settings_service';
 import { IToastrService, ToastrService } from './toastr_service';
 import { UniLinkService } from './uni_link_service';
@@ -137,6 +138,16 @@ export async function initAsync(
       screen: registry.find(DeviceScreenService),
       connectivity: registry.find(IInternetConnectivityService),
       dateTime,
+    }),
+  );
+  registry.put(
+    SearchAddressService,
+    new SearchAddressService({
+      homeFilter: registry.find(HomeFilterStateService),
+      events: registry.find(EventsService),
+      catalogue: registry.find(IAppSettingsService),
+      connectivity: registry.find(IInternetConnectivityService),
+      log,
     }),
   );
   registry.put(

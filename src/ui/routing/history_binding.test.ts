@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ObservableValue } from '../../app/core';
 import { AppRouter } from '../../app/routing/app_router';
 import {
   CalendarRoute,
@@ -245,5 +246,27 @@ describe('HistoryBinding', () => {
     new HistoryBinding(router, win).bind();
     win.userGo(-1);
     expect(names(router)).toEqual(['SplashRoute']);
+  });
+
+  it("puts the search on the search's screens and keeps the entry on show in step with it", () => {
+    const search = new ObservableValue('');
+    const router = new AppRouter();
+    const win = fakeWindow('/events?city=A');
+    new HistoryBinding(router, win, search).bind();
+    // The splash keeps the launch address whatever the search does meanwhile.
+    search.value = 'city=A';
+    expect(win.urls).toEqual(['/events?city=A']);
+    router.replaceAll([new HomeRoute()]);
+    expect(win.urls).toEqual(['/home?city=A']);
+    void router.push(new WithWhomRoute());
+    search.value = 'city=A&with=B';
+    expect(win.urls).toEqual(['/home?city=A', '/withWhom?city=A&with=B']);
+    void router.push(new EventDetailRoute({ eventId: 7, city2: 'A', date: '20240315' }));
+    search.value = 'city=C';
+    expect(win.current).toBe('/event/7?date=20240315&city=A');
+    win.userGo(-1);
+    expect(win.urls.slice(0, 2)).toEqual(['/home?city=A', '/withWhom?city=C']);
+    search.value = '';
+    expect(win.current).toBe('/withWhom');
   });
 });

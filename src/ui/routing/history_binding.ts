@@ -1,6 +1,6 @@
-import { toDisposable, type Disposable } from '../../app/core';
+import { toDisposable, type Disposable, type ObservableValue } from '../../app/core';
 import type { AppRouter } from '../../app/routing/app_router';
-import type { AppRoute } from '../../app/routing/routes';
+import { NamedRoute, type AppRoute } from '../../app/routing/routes';
 
 /** The part of `window` the binding uses, so that it can run against a stand-in. */
 export interface HistoryWindow {
@@ -32,7 +32,8 @@ function positionOf(state: unknown): number | undefined {
  * Keeps the browser history in step with the router: route i of the stack is the
  * history entry at position `offset + i`. Pushes add an entry with the route's path,
  * pops go back, a replaced stack rewinds and rewrites the entries, and the browser's
- * back button pops. Going forward is not part of a stack and is undone.
+ * back button pops. Going forward is not part of a stack and is undone. The search's
+ * screens carry the search's query, and the entry on show follows it as it changes.
  */
 export class HistoryBinding {
   private pos = 0;
@@ -45,6 +46,7 @@ export class HistoryBinding {
   constructor(
     private readonly router: AppRouter,
     private readonly win: HistoryWindow,
+    private readonly search?: ObservableValue<string>,
   ) {}
 
   bind(): Disposable {
@@ -59,8 +61,10 @@ export class HistoryBinding {
     const onPopState = (event: { readonly state: unknown }): void => this.onPopState(event.state);
     this.win.addEventListener('popstate', onPopState);
     this.reconcile();
+    const unwatch = this.search?.subscribe(() => this.refreshAddress());
     return toDisposable(() => {
       unsubscribe();
+      unwatch?.();
       this.win.removeEventListener('popstate', onPopState);
     });
   }
@@ -73,10 +77,28 @@ export class HistoryBinding {
   private pathAt(i: number): string | undefined {
     const routes = this.router.routes;
     for (let j = i; j >= 0; j--) {
-      const path = routes[j]?.path;
-      if (path !== undefined) return path;
+      const route = routes[j];
+      if (route?.path !== undefined) return this.withSearch(route, route.path);
     }
     return undefined;
+  }
+
+  private withSearch(route: AppRoute<unknown>, path: string): string {
+    const query = this.search?.value ?? '';
+    return query !== '' && route instanceof NamedRoute && route.carriesSearch
+      ? `${path}?${query}`
+      : path;
+  }
+
+  /** The entry on show gets the search as it is now; other screens keep their address. */
+  private refreshAddress(): void {
+    if (this.traversing || this.applying) return;
+    const routes = this.router.routes;
+    const top = routes.length - 1;
+    const carrier = [...routes].reverse().find((r) => r.path !== undefined);
+    if (!(carrier instanceof NamedRoute) || !carrier.carriesSearch) return;
+    if (this.pos !== this.offset + top) return;
+    this.win.history.replaceState(this.stateAt(this.pos), '', this.pathAt(top));
   }
 
   private reconcile(): void {
@@ -110,6 +132,7 @@ export class HistoryBinding {
     }
     this.entries.length = routes.length;
     this.pos = this.offset + routes.length - 1;
+    this.refreshAddress();
   }
 
   private onPopState(state: unknown): void {

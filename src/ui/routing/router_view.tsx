@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { useObservable } from '../../app/core';
+import { useObservable, type ObservableValue } from '../../app/core';
 import type { AppRouter } from '../../app/routing/app_router';
 import type { NavigationObserver } from '../../app/routing/route_observer';
 import {
@@ -87,21 +87,23 @@ interface Props {
   router: AppRouter;
   /** Told about every route added; pass a stable list. */
   observers?: readonly NavigationObserver[];
+  /** The search's query text, carried on the addresses of the search's screens. */
+  search?: ObservableValue<string>;
 }
 
 /** Draws the router's stack: the top route's screen, dialogs above the screen they belong to. */
-export function RouterView({ router, observers }: Props) {
+export function RouterView({ router, observers, search }: Props) {
   const routes = useObservable(router.stack);
   const firstRoute = useRef(routes[0]);
 
   useEffect(() => {
-    const binding = new HistoryBinding(router, window).bind();
+    const binding = new HistoryBinding(router, window, search).bind();
     const listening = (observers ?? []).map((o) => router.addObserver(o));
     return () => {
       binding.dispose();
       for (const l of listening) l.dispose();
     };
-  }, [router, observers]);
+  }, [router, observers, search]);
 
   const topName = routes[routes.length - 1]?.name;
   useEffect(() => {

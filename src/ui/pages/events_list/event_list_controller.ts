@@ -36,6 +36,7 @@ export type EventsListSource = Pick<
   | 'setShowSecondary'
   | 'prefetchById'
   | 'prefetchSingleById'
+  | 'currentFilterForEvents'
 >;
 
 /** Where the list's taps lead. */
@@ -141,12 +142,10 @@ export class EventListController extends Service {
       return;
     }
     const orgId = event.organiserId ?? (fromGrid ? ORGANISER_UNKNOWN_GRID : ORGANISER_UNKNOWN_LIST);
-    const route = new EventDetailRoute({
-      eventId: event.eventId,
-      gridId: event.gridId,
-      orgId,
-      event,
-    });
+    const route = EventDetailRoute.fromResults(
+      { eventId: event.eventId, gridId: event.gridId, orgId, event },
+      this.source.currentFilterForEvents?.city?.name,
+    );
     // The request starts now, while the detail screen's code loads.
     requestDetailAhead(this.source, route.args);
     void this.nav.router.push(route);

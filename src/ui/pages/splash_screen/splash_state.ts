@@ -10,6 +10,7 @@ import {
 } from '../../../app/routing/routes';
 import { DeviceScreenService } from '../../../app/services/device_screen_service';
 import { EventsService } from '../../../app/services/events_service';
+import { SearchAddressService } from '../../../app/services/search_address_service';
 import { UniLinkService } from '../../../app/services/uni_link_service';
 import { ScreenState } from '../../routing/screen_state';
 import { requestDetailAhead } from '../event_detail/detail_load';
@@ -35,6 +36,8 @@ export interface SplashDeps {
   readonly screen: DeviceScreenService;
   readonly uniLinks: UniLinkService;
   readonly events: EventsService;
+  /** Follows the answers in the address from the home screen on. */
+  readonly searchAddress: Pick<SearchAddressService, 'track'>;
   readonly scheduler?: SchedulerLike | undefined;
 }
 
@@ -45,6 +48,7 @@ export class SplashState extends ScreenState {
   private readonly uniLinks: UniLinkService;
   private readonly events: EventsService;
   private readonly scheduler: SchedulerLike;
+  private readonly searchAddress: Pick<SearchAddressService, 'track'>;
 
   static fromRegistry(
     registry: ServiceRegistry,
@@ -55,6 +59,7 @@ export class SplashState extends ScreenState {
       screen: registry.find(DeviceScreenService),
       uniLinks: registry.find(UniLinkService),
       events: registry.find(EventsService),
+      searchAddress: registry.find(SearchAddressService),
       scheduler: args.scheduler,
     });
   }
@@ -65,6 +70,7 @@ export class SplashState extends ScreenState {
     this.screen = deps.screen;
     this.uniLinks = deps.uniLinks;
     this.events = deps.events;
+    this.searchAddress = deps.searchAddress;
     this.scheduler = deps.scheduler ?? asyncScheduler;
   }
 
@@ -86,6 +92,7 @@ export class SplashState extends ScreenState {
   private async finish(): Promise<void> {
     const link = await this.uniLinks.getInitUniLinks();
     if (this.hasEnded) return;
+    this.searchAddress.track();
     this.router.replaceAll([new HomeRoute(), ...restoredRoutes(this.router.launchLocation, link)]);
   }
 }

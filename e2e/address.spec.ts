@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test';
+import { EVENTS_PATH, atNoon, resultCards, toResults } from './results_helpers';
+import { atHome, card, chooseCity, heading, screenshot, watchForFaults } from './wizard_helpers';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const drawnNames = (page: Page) =>
+  resultCards(page).evaluateAll((cards) =>
+    cards.map((c) => c.querySelector('[class*="name"]')?.textContent ?? ''),
+  );
+
+test('a reload of the results and of an event opened from them shows the same content', async ({
+  page,
+}, testInfo) => {
+  const faults = watchForFaults(page);
+  await atNoon(page);
+  await toResults(page);
+  const title = page.getByRole('heading', { level: 1, name: /^\d+ Событий$/ });
+  await expect(resultCards(page).first()).toBeVisible();
+  const count = await title.textContent();
+  const before = await drawnNames(page);
+  expect(new URL(page.url()).searchParams.get('city')).toBe('Москва');
+
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === EVENTS_PATH);
+  await page.reload();
+  await answer;
+  await expect(title).toHaveText(count ?? '');
+  await expect(resultCards(page).first()).toBeVisible();
+  expect(await drawnNames(page)).toEqual(before);
+  await screenshot(page, testInfo, 'address-results-reloaded');
+
+  // The copied address opens the same results for whoever receives it.
+  const shared = await page.context().newPage();
+  await atNoon(shared);
+  await shared.goto(page.url());
+  await expect(shared.getByRole('heading', { level: 1, name: count ?? '' })).toBeVisible({
+    timeout: 15_000,
+  });
+  expect(await drawnNames(shared)).toEqual(before);
+  await shared.close();
+
+  const tapped = resultCards(page).nth(1);
+  const name = (await tapped.locator('[class*="name"]').textContent()) ?? '';
+  await tapped.click();
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+  const address = new URL(page.url());
+  expect(address.searchParams.get('city')).toBe('Москва');
+  expect(address.searchParams.get('date')).toMatch(/^\d{8}$/);
+  await page.reload();
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Ничего не найдено')).toHaveCount(0);
+  expect(faults).toEqual([]);
+});
+
+test('reloading a wizard screen keeps the answers given so far', async ({ page }) => {
+  await atHome(page);
+  await chooseCity(page, 'Казань');
+  await page.getByRole('button', { name: 'Далее', exact: true }).click();
+  await heading(page, 'С кем?');
+  await page.getByRole('button', { name: 'Один', exact: true }).click();
+  await page.getByRole('button', { name: 'Далее', exact: true }).click();
+  await heading(page, 'Куда?');
+
+  await page.reload();
+  await heading(page, 'Куда?');
+  // A reload rebuilds the screen above the home screen, which holds the earlier answers.
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await expect(card(page, 'Где?')).toContainText('Казань');
+  await page.getByRole('button', { name: 'Далее', exact: true }).click();
+  await heading(page, 'С кем?');
+  await expect(page.getByRole('button', { name: 'Один', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+});
+
+test('a hand-edited address with garbage parameters opens with the defaults and no error', async ({
+  page,
+}) => {
+  const faults = watchForFaults(page);
+  const garbage = new URLSearchParams([
+    ['city', '<script>alert(1)</script>'],
+    ['date', '2024-13-45'],
+    ['from', '99:99'],
+    ['to', '-1'],
+    ['till_morning', 'yes'],
+    ['lat', 'NaN'],
+    ['lng', '1e308'],
+    ['address', 'x'.repeat(5000)],
+    ['travel', '100000'],
+    ['with', '%%%'],
+    ['category', ''],
+    ['sub', '|'],
+    ['sort', '__proto__'],
+    ['only', 'constructor'],
+  ]);
+  for (const [path, route] of [
+    ['/events', 'EventsListRoute'],
+    ['/categories', 'WhereRoute'],
+    ['/calendar', 'CalendarRoute'],
+  ]) {
+    await page.goto(`${path}?${garbage.toString()}`);
+    await expect(page.locator(`[data-route="${route}"]`)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('alert').filter({ hasText: /\S/ })).toHaveCount(0);
+  }
+  await page.goto(`/home?${garbage.toString()}`);
+  await expect(page.getByRole('button', { name: 'Далее', exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(card(page, 'Где?')).not.toContainText('script');
+  expect(faults).toEqual([]);
+});
