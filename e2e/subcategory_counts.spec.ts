@@ -96,7 +96,7 @@ test('the same category on another day shows the new count when the wizard is ru
   await atHome(page);
   const found = await toSameSubcategoriesOtherCounts(page);
   for (let i = 0; i < 3; i++) await page.goBack();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/home(?:\?|$)/);
   await card(page, 'Когда?').click();
   await chooseDay(page, found.other, false);
   await page.getByRole('button', { name: 'Далее', exact: true }).click();
@@ -117,7 +117,7 @@ test('a day changed on the filters screen brings the same category’s new count
   await section.getByRole('button', { name: 'Показать все', exact: true }).click();
   await expect(countLine(page)).toHaveText(`${found.firstTotal}/${found.firstTotal} Cобытий`);
   await page.getByRole('button', { name: 'Показать', exact: true }).click();
-  await expect(page).toHaveURL(/\/events$/);
+  await expect(page).toHaveURL(/\/events(?:\?|$)/);
 
   await page.getByRole('button', { name: 'Фильтры' }).click();
   await heading(page, 'Фильтр');
@@ -125,6 +125,6 @@ test('a day changed on the filters screen brings the same category’s new count
   await chooseDay(page, found.other, false);
   await heading(page, 'Фильтр');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page).toHaveURL(/\/subcategories$/);
+  await expect(page).toHaveURL(/\/subcategories(?:\?|$)/);
   await expect(countLine(page)).toHaveText(`0/${found.otherTotal} Cобытий`);
 });

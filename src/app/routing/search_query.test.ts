@@ -79,8 +79,8 @@ describe('the search in the address', () => {
     );
   });
 
-  it('reads no more than fifty repeats of a key', () => {
-    const many = Array.from({ length: 500 }, (_, i) => `category=c${i}`).join('&');
-    expect(read(many).categories).toHaveLength(50);
+  it('reads no more than 200 repeats of a key', () => {
+    const many = Array.from({ length: 1000 }, (_, i) => `category=c${i}`).join('&');
+    expect(read(many).categories).toHaveLength(200);
   });
 });

@@ -41,7 +41,7 @@ export const NO_ANSWERS: SearchAnswers = {
 const TRIP_MINUTES = { min: 10, max: 120 };
 const LATEST_END = LocalTime.nextDayOne().minuteValue;
 const MAX_TEXT = 200;
-const MAX_REPEATS = 50;
+const MAX_REPEATS = 200;
 /** Splits a subcategory into its category and its name. */
 const SUB_SEPARATOR = '|';
 
