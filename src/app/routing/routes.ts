@@ -440,14 +440,13 @@ export class EventDetailRoute extends NamedRoute<'EventDetailRoute'> {
    */
   static fromResults(
     fields: { eventId: number; gridId: number; orgId: number; event: EventModel },
-    city: string | undefined,
+    place: { readonly city: string; readonly date: string },
   ): EventDetailRoute {
     const args = new EventDetailRouteArgs(fields);
-    const date = fields.event.eventDate;
     const address = new EventDetailRouteArgs({
       ...fields,
-      ...(date === undefined ? {} : { date: String(date) }),
-      ...(city === undefined ? {} : { city2: city }),
+      date: place.date,
+      ...(place.city === '' ? {} : { city2: place.city }),
     });
     return new EventDetailRoute(args, eventPath(address));
   }

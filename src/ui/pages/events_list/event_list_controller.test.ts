@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { EventModel } from '../../../app/api/dto/event';
 import { ObservableList, ObservableValue, ServiceRegistry, type AppEvent } from '../../../app/core';
 import { NoInternetErrorEvent } from '../../../app/events/events';
-import type { FilterData } from '../../../app/models/filter_data';
 import { FilterPageFromPreviousPage } from '../../../app/models/filter_page_from_previous_page';
 import type { FilterData } from '../../../app/models/filter_data';
 import { kazan, richFilter } from '../../../test_doubles/search_fixtures';
@@ -22,7 +21,6 @@ import {
   eventListControllerFactory,
   provideEventListController,
 } from './event_list_controller_entry';
-import { moscow, richFilter } from '../../../test_doubles/search_fixtures';
 
 function event(
   eventId: number,
@@ -47,7 +45,6 @@ function event(
 }
 
 class FakeEvents implements EventsListSource {
-  currentFilterForEvents: FilterData | undefined = undefined;
   readonly isBusyFetchEvents$ = new ObservableValue(false);
   readonly events$ = new ObservableList<EventModel>();
   readonly showSecondary$ = new ObservableValue(false);
@@ -200,12 +197,11 @@ describe('taps', () => {
 
   it("gives the opened event an address with the search's city and the event's day", () => {
     const tapped = event(42, 1, 5, undefined, 20240315);
-    const { controller, pushed, source } = controllerOver([tapped]);
-    source.currentFilterForEvents = richFilter({ city: moscow });
+    const { controller, pushed } = controllerOver([tapped]);
     controller.openEvent(tapped, false);
     const route = pushed[0] as EventDetailRoute;
     expect(route.path).toBe(
-      '/event/42?grid_id=1&organiser_id=5&date=20240315&city=%D0%9C%D0%BE%D1%81%D0%BA%D0%B2%D0%B0',
+      '/event/42?grid_id=1&organiser_id=5&date=20240315&city=%D0%9A%D0%B0%D0%B7%D0%B0%D0%BD%D1%8C',
     );
     // The screen itself still loads the event by its grid and organiser.
     expect([route.args.city2, route.args.date, route.args.orgId]).toEqual([

@@ -36,7 +36,6 @@ export type EventsListSource = Pick<
   | 'setShowSecondary'
   | 'prefetchById'
   | 'prefetchSingleById'
-  | 'currentFilterForEvents'
 >;
 
 /** Where the list's taps lead. */
@@ -144,7 +143,7 @@ export class EventListController extends Service {
     const orgId = event.organiserId ?? (fromGrid ? ORGANISER_UNKNOWN_GRID : ORGANISER_UNKNOWN_LIST);
     const route = EventDetailRoute.fromResults(
       { eventId: event.eventId, gridId: event.gridId, orgId, event },
-      this.source.currentFilterForEvents?.city?.name,
+      this.linkPlace(event),
     );
     // The request starts now, while the detail screen's code loads.
     requestDetailAhead(this.source, route.args);
