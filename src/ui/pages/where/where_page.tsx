@@ -1,8 +1,8 @@
 import { useObservable } from '../../../app/core';
 import { capitalised } from '../../../app/models/text_rules';
 import type { WhereRouteArgs } from '../../../app/routing/routes';
-import { usePageState } from '../../routing/page_state';
-import { useCurrentRoute } from '../../routing/route_context';
+import { useBack } from '../../routing/route_lifetime';
+import { useScreenState } from '../../routing/use_screen_state';
 import { AppIcons } from '../../views/app_icons';
 import { BackAndForthButtons } from '../../views/back_and_forth_buttons';
 import { MyAppBar } from '../../views/my_app_bar';
@@ -14,8 +14,7 @@ import { WhereState } from './where_state';
 
 /** Which categories: cards that toggle, "Показать все" first. */
 export function WherePage({ args }: { args: WhereRouteArgs }) {
-  const route = useCurrentRoute();
-  const state = usePageState(() => new WhereState(args.isFromFilters, route));
+  const state = useScreenState(WhereState, { isFromFilters: args.isFromFilters, back: useBack() });
   const categories = useObservable(state.categories);
   const selection = useObservable(state.selection);
   const calendar = useObservable(state.calendar);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { backFrom } from '../../routing/screen_state';
 import { EVENT_SERVICE_PATHS } from '../../../app/api/dto/rest_client_ru';
 import { NoInternetErrorEvent } from '../../../app/events/events';
 import { WhereScreenResult } from '../../../app/models/screen_results';
@@ -17,7 +18,10 @@ async function opened(isFromFilters: boolean) {
   const services = await wizardServices(undefined, [new HomeRoute()]);
   services.homeFilter.setCity(moscow);
   const result = services.router.push(route);
-  const state = new WhereState(isFromFilters, route, services.registry);
+  const state = WhereState.fromRegistry(services.registry, {
+    isFromFilters,
+    back: backFrom(services.router, route),
+  });
   const [showAll, theatre, cinema, concerts] = state.categories.items;
   if (!showAll || !theatre || !cinema || !concerts)
     throw new Error('the catalogue needs three categories');

@@ -2,7 +2,6 @@ import {
   DevLog,
   EventBus,
   ObservableList,
-  services,
   type ServiceRegistry,
   type ReadonlyObservable,
 } from '../../../app/core';
@@ -10,17 +9,34 @@ import { NoInternetErrorEvent } from '../../../app/events/events';
 import { WhereScreenResult, type CalendarScreenResult } from '../../../app/models/screen_results';
 import type { ToWhere } from '../../../app/models/to_where';
 import { AppRouter } from '../../../app/routing/app_router';
-import { WhereSubCategoriesRoute, type AppRoute } from '../../../app/routing/routes';
+import { WhereSubCategoriesRoute } from '../../../app/routing/routes';
 import { IAppSettingsService } from '../../../app/services/app_settings_service';
 import { EventsService } from '../../../app/services/events_service';
 import { HomeFilterStateService } from '../../../app/services/home_filter_state';
 import { IInternetConnectivityService } from '../../../app/services/internet_connectivity_service';
+import { ScreenState, type Back } from '../../routing/screen_state';
+
+export interface WhereArgs {
+  readonly isFromFilters: boolean;
+  readonly back: Back;
+}
+
+export interface WhereDeps extends WhereArgs {
+  readonly settings: IAppSettingsService;
+  readonly homeFilter: HomeFilterStateService;
+  readonly events: EventsService;
+  readonly connectivity: IInternetConnectivityService;
+  readonly bus: EventBus;
+  readonly router: AppRouter;
+  readonly log: DevLog;
+}
 
 /**
  * Which categories: any number, with "Показать все" (element 0 of the catalogue list)
  * selected exactly when every category is.
  */
-export class WhereState {
+export class WhereState extends ScreenState {
+  readonly isFromFilters: boolean;
   readonly selection: ObservableList<ToWhere>;
   private readonly settings: IAppSettingsService;
   private readonly homeFilter: HomeFilterStateService;
@@ -29,19 +45,32 @@ export class WhereState {
   private readonly bus: EventBus;
   private readonly router: AppRouter;
   private readonly log: DevLog;
+  private readonly close: Back;
 
-  constructor(
-    readonly isFromFilters: boolean,
-    private readonly route: AppRoute<unknown> | undefined,
-    registry: ServiceRegistry = services(),
-  ) {
-    this.settings = registry.find(IAppSettingsService);
-    this.homeFilter = registry.find(HomeFilterStateService);
-    this.events = registry.find(EventsService);
-    this.connectivity = registry.find(IInternetConnectivityService);
-    this.bus = registry.find(EventBus);
-    this.router = registry.find(AppRouter);
-    this.log = registry.find(DevLog);
+  static fromRegistry(registry: ServiceRegistry, args: WhereArgs): WhereState {
+    return new WhereState({
+      ...args,
+      settings: registry.find(IAppSettingsService),
+      homeFilter: registry.find(HomeFilterStateService),
+      events: registry.find(EventsService),
+      connectivity: registry.find(IInternetConnectivityService),
+      bus: registry.find(EventBus),
+      router: registry.find(AppRouter),
+      log: registry.find(DevLog),
+    });
+  }
+
+  constructor(deps: WhereDeps) {
+    super();
+    this.isFromFilters = deps.isFromFilters;
+    this.settings = deps.settings;
+    this.homeFilter = deps.homeFilter;
+    this.events = deps.events;
+    this.connectivity = deps.connectivity;
+    this.bus = deps.bus;
+    this.router = deps.router;
+    this.log = deps.log;
+    this.close = deps.back;
     const chosen = this.homeFilter.whereList;
     this.selection = new ObservableList(chosen);
     this.log.debug(`initState: [${chosen.map((c) => c.toString()).join(', ')}]`);
@@ -103,10 +132,5 @@ export class WhereState {
   back(): void {
     if (!this.isFromFilters) this.homeFilter.updateWhere([]);
     this.close(undefined);
-  }
-
-  private close(result: WhereScreenResult | undefined): void {
-    if (this.route) this.router.popRoute(this.route, result);
-    else this.router.pop(result);
   }
 }

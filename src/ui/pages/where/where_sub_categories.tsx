@@ -3,8 +3,8 @@ import type { CategoryModel } from '../../../app/models/category_model';
 import { capitalised } from '../../../app/models/text_rules';
 import type { WhereSubCategoriesRouteArgs } from '../../../app/routing/routes';
 import { Assets } from '../../res/assets';
-import { usePageState } from '../../routing/page_state';
-import { useCurrentRoute } from '../../routing/route_context';
+import { useBack } from '../../routing/route_lifetime';
+import { useScreenState } from '../../routing/use_screen_state';
 import { AppButton } from '../../views/app_button';
 import { BarIconButton, MyAppBar } from '../../views/my_app_bar';
 import { OptionButton } from '../../views/option_button';
@@ -62,8 +62,10 @@ function CategoryView({
 
 /** The chosen categories with their counts and subcategory tags; "Показать" runs the search. */
 export function WhereSubCategoriesPage({ args }: { args: WhereSubCategoriesRouteArgs }) {
-  const route = useCurrentRoute();
-  const state = usePageState(() => new WhereSubCategoriesState(args.isFromEventList, route));
+  const state = useScreenState(WhereSubCategoriesState, {
+    isFromEventList: args.isFromEventList,
+    back: useBack(),
+  });
   const busy = useObservable(state.busy);
   const models = useObservable(state.categoryModels);
   const selection = useObservable(state.selection);

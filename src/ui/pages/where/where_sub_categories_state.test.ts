@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { backFrom } from '../../routing/screen_state';
 import { EVENT_SERVICE_PATHS } from '../../../app/api/dto/rest_client_ru';
 import { CategoryModel } from '../../../app/models/category_model';
 import { FilterPageFromPreviousPage } from '../../../app/models/filter_page_from_previous_page';
@@ -31,7 +32,10 @@ async function opened(isFromEventList = false) {
   services.homeFilter.setCity(moscow);
   const result = services.router.push(route);
   services.events.categoryModels$.replace([concerts, plays, empty]);
-  const state = new WhereSubCategoriesState(isFromEventList, route, services.registry);
+  const state = WhereSubCategoriesState.fromRegistry(services.registry, {
+    isFromEventList,
+    back: backFrom(services.router, route),
+  });
   state.start();
   return { ...services, state, result };
 }

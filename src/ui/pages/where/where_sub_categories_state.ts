@@ -1,9 +1,8 @@
-import type { Subscription } from 'rxjs';
 import {
   DevLog,
   EventBus,
   ObservableList,
-  services,
+  toDisposable,
   type ObservableValue,
   type ServiceRegistry,
   type ReadonlyObservable,
@@ -16,49 +15,75 @@ import { SubCategoryModel } from '../../../app/models/sub_category_model';
 import { equalsIgnoreCase } from '../../../app/models/text_rules';
 import { SHOW_ALL_TITLE } from '../../../app/models/to_where';
 import { AppRouter } from '../../../app/routing/app_router';
-import { EventsListRoute, FiltersRoute, type AppRoute } from '../../../app/routing/routes';
+import { EventsListRoute, FiltersRoute } from '../../../app/routing/routes';
 import { EventsService } from '../../../app/services/events_service';
 import { HomeFilterStateService } from '../../../app/services/home_filter_state';
 import { IInternetConnectivityService } from '../../../app/services/internet_connectivity_service';
+import { ScreenState, type Back } from '../../routing/screen_state';
+
+export interface WhereSubCategoriesArgs {
+  readonly isFromEventList: boolean;
+  readonly back: Back;
+}
+
+export interface WhereSubCategoriesDeps extends WhereSubCategoriesArgs {
+  readonly events: EventsService;
+  readonly homeFilter: HomeFilterStateService;
+  readonly router: AppRouter;
+  readonly bus: EventBus;
+  readonly connectivity: IInternetConnectivityService;
+  readonly log: DevLog;
+}
 
 function isShowAll(subcategory: SubCategoryModel): boolean {
   return equalsIgnoreCase(subcategory.name, SHOW_ALL_TITLE);
 }
 
 /** Each chosen category's event count and its subcategories as tags that narrow the search. */
-export class WhereSubCategoriesState {
+export class WhereSubCategoriesState extends ScreenState {
+  readonly isFromEventList: boolean;
   readonly selection = new ObservableList<SubCategoryModel>();
-  private sub: Subscription | undefined;
   private readonly events: EventsService;
   private readonly homeFilter: HomeFilterStateService;
   private readonly router: AppRouter;
   private readonly bus: EventBus;
   private readonly connectivity: IInternetConnectivityService;
   private readonly log: DevLog;
+  private readonly back: Back;
 
-  constructor(
-    readonly isFromEventList: boolean,
-    private readonly route: AppRoute<unknown> | undefined,
-    registry: ServiceRegistry = services(),
-  ) {
-    this.events = registry.find(EventsService);
-    this.homeFilter = registry.find(HomeFilterStateService);
-    this.router = registry.find(AppRouter);
-    this.bus = registry.find(EventBus);
-    this.connectivity = registry.find(IInternetConnectivityService);
-    this.log = registry.find(DevLog);
+  static fromRegistry(
+    registry: ServiceRegistry,
+    args: WhereSubCategoriesArgs,
+  ): WhereSubCategoriesState {
+    return new WhereSubCategoriesState({
+      ...args,
+      events: registry.find(EventsService),
+      homeFilter: registry.find(HomeFilterStateService),
+      router: registry.find(AppRouter),
+      bus: registry.find(EventBus),
+      connectivity: registry.find(IInternetConnectivityService),
+      log: registry.find(DevLog),
+    });
   }
 
-  start(): void {
-    this.sub = this.bus.on(NewFilterHasBeenAppliedEvent).subscribe(() => {
+  constructor(deps: WhereSubCategoriesDeps) {
+    super();
+    this.isFromEventList = deps.isFromEventList;
+    this.events = deps.events;
+    this.homeFilter = deps.homeFilter;
+    this.router = deps.router;
+    this.bus = deps.bus;
+    this.connectivity = deps.connectivity;
+    this.log = deps.log;
+    this.back = deps.back;
+  }
+
+  protected override onStart(): void {
+    const applied = this.bus.on(NewFilterHasBeenAppliedEvent).subscribe(() => {
       this.selection.replace(this.homeFilter.selectedWhereSubs);
     });
+    this.register(toDisposable(() => applied.unsubscribe()));
     this.selection.replace(this.homeFilter.selectedWhereSubs);
-  }
-
-  end(): void {
-    this.sub?.unsubscribe();
-    this.sub = undefined;
   }
 
   get categoryModels(): ObservableList<CategoryModel> {
@@ -130,8 +155,7 @@ export class WhereSubCategoriesState {
       .forceLoadEvent()
       .catch((error: unknown) => this.log.error('forceLoadEvent failed', error));
     if (this.isFromEventList) {
-      if (this.route) this.router.popRoute(this.route);
-      else this.router.pop();
+      this.back();
     } else {
       void this.router.push(new EventsListRoute());
     }

@@ -3,8 +3,8 @@ import { capitalised } from '../../../app/models/text_rules';
 import type { WithWhom } from '../../../app/models/with_whom';
 import type { WithWhomRouteArgs } from '../../../app/routing/routes';
 import { Assets } from '../../res/assets';
-import { usePageState } from '../../routing/page_state';
-import { useCurrentRoute } from '../../routing/route_context';
+import { useBack } from '../../routing/route_lifetime';
+import { useScreenState } from '../../routing/use_screen_state';
 import { BackAndForthButtons } from '../../views/back_and_forth_buttons';
 import { CheckBoxMark } from '../../views/check_box_mark';
 import { CustomButton } from '../../views/custom_button';
@@ -37,8 +37,10 @@ function SubOptions({ state, company }: { state: WithWhomState; company: WithWho
 }
 
 export function WithWhomPage({ args }: { args: WithWhomRouteArgs }) {
-  const route = useCurrentRoute();
-  const state = usePageState(() => new WithWhomState(args.isFromFilters, route));
+  const state = useScreenState(WithWhomState, {
+    isFromFilters: args.isFromFilters,
+    back: useBack(),
+  });
   const calendar = useObservable(state.calendar);
   const companies = useObservable(state.companies);
   const selected = useObservable(state.selected);

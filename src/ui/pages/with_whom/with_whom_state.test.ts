@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { backFrom } from '../../routing/screen_state';
 import { WithWhomScreenResult } from '../../../app/models/screen_results';
 import type { WithWhom } from '../../../app/models/with_whom';
 import { HomeRoute, WithWhomRoute } from '../../../app/routing/routes';
@@ -9,7 +10,10 @@ async function opened(isFromFilters: boolean) {
   const route = new WithWhomRoute({ isFromFilters });
   const services = await wizardServices(undefined, [new HomeRoute()]);
   const result = services.router.push(route);
-  const state = new WithWhomState(isFromFilters, route, services.registry);
+  const state = WithWhomState.fromRegistry(services.registry, {
+    isFromFilters,
+    back: backFrom(services.router, route),
+  });
   const [alone, friends] = state.companies.items;
   if (!alone || !friends) throw new Error('the catalogue has no companies');
   return { ...services, state, result, alone, friends };

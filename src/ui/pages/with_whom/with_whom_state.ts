@@ -2,7 +2,6 @@ import {
   DevLog,
   ObservableList,
   ObservableValue,
-  services,
   type ServiceRegistry,
   type ReadonlyObservable,
 } from '../../../app/core';
@@ -12,12 +11,26 @@ import {
 } from '../../../app/models/screen_results';
 import type { WithWhom, WithWhomOption } from '../../../app/models/with_whom';
 import { AppRouter } from '../../../app/routing/app_router';
-import { WhereRoute, type AppRoute } from '../../../app/routing/routes';
+import { WhereRoute } from '../../../app/routing/routes';
 import { IAppSettingsService } from '../../../app/services/app_settings_service';
 import { HomeFilterStateService } from '../../../app/services/home_filter_state';
+import { ScreenState, type Back } from '../../routing/screen_state';
+
+export interface WithWhomArgs {
+  readonly isFromFilters: boolean;
+  readonly back: Back;
+}
+
+export interface WithWhomDeps extends WithWhomArgs {
+  readonly router: AppRouter;
+  readonly settings: IAppSettingsService;
+  readonly homeFilter: HomeFilterStateService;
+  readonly log: DevLog;
+}
 
 /** With whom the user goes: one company option and any of its sub-options. */
-export class WithWhomState {
+export class WithWhomState extends ScreenState {
+  readonly isFromFilters: boolean;
   readonly selected: ObservableValue<WithWhom | undefined>;
   /** In the order they were ticked. */
   readonly selectedOptions: ObservableList<WithWhomOption>;
@@ -25,16 +38,26 @@ export class WithWhomState {
   private readonly settings: IAppSettingsService;
   private readonly homeFilter: HomeFilterStateService;
   private readonly log: DevLog;
+  private readonly close: Back;
 
-  constructor(
-    readonly isFromFilters: boolean,
-    private readonly route: AppRoute<unknown> | undefined,
-    registry: ServiceRegistry = services(),
-  ) {
-    this.router = registry.find(AppRouter);
-    this.settings = registry.find(IAppSettingsService);
-    this.homeFilter = registry.find(HomeFilterStateService);
-    this.log = registry.find(DevLog);
+  static fromRegistry(registry: ServiceRegistry, args: WithWhomArgs): WithWhomState {
+    return new WithWhomState({
+      ...args,
+      router: registry.find(AppRouter),
+      settings: registry.find(IAppSettingsService),
+      homeFilter: registry.find(HomeFilterStateService),
+      log: registry.find(DevLog),
+    });
+  }
+
+  constructor(deps: WithWhomDeps) {
+    super();
+    this.isFromFilters = deps.isFromFilters;
+    this.router = deps.router;
+    this.settings = deps.settings;
+    this.homeFilter = deps.homeFilter;
+    this.log = deps.log;
+    this.close = deps.back;
     this.selected = new ObservableValue(this.homeFilter.selectedWithWhom);
     this.selectedOptions = new ObservableList(this.homeFilter.selectedOptions);
   }
@@ -94,10 +117,5 @@ export class WithWhomState {
     }
     this.homeFilter.updateWithWhom(undefined);
     this.close(undefined);
-  }
-
-  private close(result: WithWhomScreenResult | undefined): void {
-    if (this.route) this.router.popRoute(this.route, result);
-    else this.router.pop(result);
   }
 }
