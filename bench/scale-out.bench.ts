@@ -2,8 +2,9 @@
 //
 // A throwaway PostgreSQL server holds a store of 20,000 events. Two services run on it at once,
 // each a real `server/server.ts` process tree: one with WORKERS=1, one with WORKERS=4. Load
-// processes drive getEventsV1 (Moscow evening searches from a spread of starting points) over
-// 100 keep-alive connections, alternating rounds between the two, and the median of the paired
+// processes drive getEventsV1 (Moscow evening searches, each request from a starting point of
+// its own, as people search from where they are, so no answer comes from the cache) over 100
+// keep-alive connections, alternating rounds between the two, and the median of the paired
 // request-rate ratios decides. The load is split over several processes so that it is not the
 // load side that runs out of cores.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
@@ -24,7 +25,10 @@ const TOKEN = 'scale-out-bench-editor-token';
 
 interface LoadOrder {
   readonly port: number;
-  readonly paths: readonly string[];
+  /** Searches with __LAT__ and __LON__ where each request puts a starting point of its own. */
+  readonly templates: readonly string[];
+  /** Where this load process's starting points begin, so that no two requests share one. */
+  readonly seed: number;
   readonly connections: number;
   readonly ms: number;
 }
@@ -46,7 +50,11 @@ async function load(order: LoadOrder): Promise<LoadResult> {
   const end = performance.now() + order.ms;
   const connection = async (): Promise<void> => {
     while (performance.now() < end) {
-      const path = order.paths[next++ % order.paths.length] as string;
+      const n = next++;
+      const [lat, lon] = startingPoint(order.seed + n);
+      const path = (order.templates[n % order.templates.length] as string)
+        .replace('__LAT__', lat)
+        .replace('__LON__', lon);
       try {
         bytes += (await fetchOnce(agent, order.port, path)).bytes;
         done++;
@@ -58,6 +66,20 @@ async function load(order: LoadOrder): Promise<LoadResult> {
   await Promise.all(Array.from({ length: order.connections }, connection));
   agent.destroy();
   return { done, failed, bytes };
+}
+
+/**
+ * A point within about ten kilometres of the Moscow centre, different for every n: people
+ * search from where they are, so the service's answer cache does not hide the matching.
+ */
+function startingPoint(n: number): [string, string] {
+  const golden = 0.6180339887498949;
+  const r = Math.sqrt(((n * golden) % 1) * 0.9 + 0.1);
+  const angle = 2 * Math.PI * ((n * golden * golden) % 1);
+  return [
+    (55.7558 + (10 / 111) * r * Math.sin(angle)).toFixed(6),
+    (37.6173 + (10 / 63) * r * Math.cos(angle)).toFixed(6),
+  ];
 }
 
 // ---- the driving side ------------------------------------------------------------------------
@@ -124,11 +146,13 @@ function startLoaders(): void {
     );
 }
 
+let nextSeed = 0;
+
 /** All load processes at once against one service; requests per second. */
-async function round(port: number, paths: readonly string[], ms = ROUND_MS): Promise<number> {
+async function round(port: number, templates: readonly string[], ms = ROUND_MS): Promise<number> {
   const results = await Promise.all(
     loaders.map(
-      (child, i) =>
+      (child) =>
         new Promise<LoadResult>((resolve, reject) => {
           const ended = (code: number | null): void =>
             reject(new Error(`load process ended (${code})`));
@@ -137,11 +161,10 @@ async function round(port: number, paths: readonly string[], ms = ROUND_MS): Pro
             child.off('exit', ended);
             resolve(m as LoadResult);
           });
-          // Each load process starts at another point of the list, so all searches are asked.
-          const from = Math.floor((i * paths.length) / loaders.length);
           child.send({
             port,
-            paths: [...paths.slice(from), ...paths.slice(0, from)],
+            templates,
+            seed: (nextSeed += 10_000_000),
             connections: CONNECTIONS / LOADERS,
             ms,
           } satisfies LoadOrder);
@@ -153,30 +176,35 @@ async function round(port: number, paths: readonly string[], ms = ROUND_MS): Pro
   return results.reduce((n, r) => n + r.done, 0) / (ms / 1000);
 }
 
-/** Moscow evening searches from a spread of starting points, so each asks for its own trips. */
-async function searchPaths(): Promise<string[]> {
+// What people narrow a search to: a few categories each, now and then a company or free only.
+const CHOICES: readonly Readonly<Record<string, string>>[] = [
+  { to_where: 'Театр,Кино' },
+  { to_where: 'Концерты,Вечеринки', with_whom: 'с друзьями' },
+  { to_where: 'Выставки,Лекции,Экскурсии' },
+  { to_where: 'Стендап,Еда и напитки', only_free: 'true' },
+  { to_where: 'Детям,Мастер-классы', with_whom: 'с детьми' },
+  { to_where: 'показать все', travel_time: '30' },
+];
+
+/** Moscow evening searches, the starting point left to each request. */
+async function searchTemplates(): Promise<string[]> {
   const { PATHS } = await import('../server/events/routes');
   const { query, searchParams } = await import('../server/test_support');
-  const paths: string[] = [];
-  for (let i = 0; i < 24; i++) {
-    const angle = (i / 24) * 2 * Math.PI;
-    const km = 2 + (i % 6) * 2;
-    paths.push(
+  return CHOICES.map(
+    (choice) =>
       `${PATHS.getEventsV1}?${query(
-        searchParams({
-          calendar_date: TODAY,
-          lat: (55.7558 + (km / 111) * Math.sin(angle)).toFixed(5),
-          lon: (37.6173 + (km / 63) * Math.cos(angle)).toFixed(5),
-        }),
+        searchParams({ calendar_date: TODAY, lat: '__LAT__', lon: '__LON__', ...choice }),
       )}`,
-    );
-  }
-  return paths;
+  );
 }
 
 /** Fails the run when a service does not really answer with events. */
-async function checkAnswers(port: number, paths: readonly string[]): Promise<number> {
+async function checkAnswers(port: number, templates: readonly string[]): Promise<number> {
   let total = 0;
+  const paths = templates.map((t, i) => {
+    const [lat, lon] = startingPoint(i);
+    return t.replace('__LAT__', lat).replace('__LON__', lon);
+  });
   for (const path of paths) {
     const body = await new Promise<string>((resolve, reject) =>
       get({ host: '127.0.0.1', port, path }, (res) => {
@@ -206,21 +234,22 @@ async function drive(): Promise<void> {
     const seeded = performance.now() - t0;
     const many = await startService(url, WORKERS);
     services.push(many);
-    const paths = await searchPaths();
-    const perSearch = await checkAnswers(one.port, paths);
-    await checkAnswers(many.port, paths);
+    const templates = await searchTemplates();
+    const perSearch = await checkAnswers(one.port, templates);
+    await checkAnswers(many.port, templates);
     console.log(
       `store of ${EVENTS} events on PostgreSQL, first start with seed ${(seeded / 1000).toFixed(1)} s; ` +
-        `${paths.length} searches of ${perSearch.toFixed(0)} events on average; ${CONNECTIONS} connections from ${LOADERS} load processes`,
+        `${templates.length} kinds of search of ${perSearch.toFixed(0)} events on average, each request from its own starting point; ` +
+        `${CONNECTIONS} connections from ${LOADERS} load processes`,
     );
     startLoaders();
     // Warm both: JIT, caches, sockets.
-    await round(one.port, paths, 1500);
-    await round(many.port, paths, 1500);
+    await round(one.port, templates, 1500);
+    await round(many.port, templates, 1500);
     const pairs: { one: number; many: number }[] = [];
     for (let i = 0; i < ROUNDS; i++) {
-      const single = await round(one.port, paths);
-      const multi = await round(many.port, paths);
+      const single = await round(one.port, templates);
+      const multi = await round(many.port, templates);
       pairs.push({ one: single, many: multi });
       console.log(
         `round ${i + 1}: 1 process ${single.toFixed(0)} req/s, ${WORKERS} processes ${multi.toFixed(0)} req/s`,
