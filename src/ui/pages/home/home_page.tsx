@@ -1,5 +1,5 @@
 import { useObservable } from '../../../app/core';
-import { usePageState } from '../../routing/page_state';
+import { useScreenState } from '../../routing/use_screen_state';
 import { AppButton } from '../../views/app_button';
 import { CenteredView } from '../../views/centered_view';
 import { HeartIcon } from '../../views/heart_icon';
@@ -15,7 +15,7 @@ import { MainContainers } from './main_containers';
 
 /** When, which city and from where; the travel time; then "Далее". */
 export function HomePage() {
-  const state = usePageState(() => new HomePageState(() => window.innerWidth));
+  const state = useScreenState(HomePageState, { screenWidth: () => window.innerWidth });
   const calendar = useObservable(state.calendar);
   const city = useObservable(state.city);
   const location = useObservable(state.location);

@@ -23,7 +23,7 @@ afterEach(() => vi.useRealTimers());
 
 async function started(width = 390) {
   const services = await wizardServices(new Date(2024, 2, 15, 14, 10), [new HomeRoute()]);
-  const state = new HomePageState(() => width, undefined, services.registry);
+  const state = HomePageState.fromRegistry(services.registry, { screenWidth: () => width });
   state.start();
   await settle();
   const shown: (string | undefined)[] = [];
@@ -43,14 +43,14 @@ describe('HomePageState', () => {
     ]);
     links.deliver('https://lumidora.app/event/42?city=Москва&date=20240315');
     await settle();
-    const first = new HomePageState(() => 390, undefined, registry);
+    const first = HomePageState.fromRegistry(registry, { screenWidth: () => 390 });
     first.start();
     await settle();
     expect(router.routes.map((r) => r.name)).toEqual(['HomeRoute', 'EventDetailRoute']);
     expect(topArgs(router)).toMatchObject({ eventId: 42, city2: 'Москва', date: '20240315' });
 
     router.replaceAll([new HomeRoute()]);
-    const second = new HomePageState(() => 390, undefined, registry);
+    const second = HomePageState.fromRegistry(registry, { screenWidth: () => 390 });
     second.start();
     await settle();
     expect(router.routes.map((r) => r.name)).toEqual(['HomeRoute']);

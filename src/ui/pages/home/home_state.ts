@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { distinctUntilChanged, type SchedulerLike, type Subscription } from 'rxjs';
+import { distinctUntilChanged, type SchedulerLike } from 'rxjs';
 import {
   DevLog,
   EventBus,
-  services,
+  toDisposable,
   type AppEvent,
   type ObservableValue,
   type ServiceRegistry,
@@ -35,6 +35,7 @@ import { HomeFilterStateService } from '../../../app/services/home_filter_state'
 import { IInternetConnectivityService } from '../../../app/services/internet_connectivity_service';
 import { IToastrService } from '../../../app/services/toastr_service';
 import { UniLinkService } from '../../../app/services/uni_link_service';
+import { ScreenState } from '../../routing/screen_state';
 import { ErrorPopupController } from './error_popup_controller';
 
 export const NO_INTERNET_TEXT = 'Нет соединения с интернетом';
@@ -53,11 +54,26 @@ const handledLinks = new WeakSet<AppDeepLink>();
  * The first wizard step and, as the bottom screen of the whole run, the owner of the
  * application-wide listeners: failures become the error pop-up, event links open the event.
  */
-export class HomePageState {
+export interface HomeArgs {
+  readonly screenWidth: () => number;
+  readonly scheduler?: SchedulerLike;
+}
+
+export interface HomeDeps extends HomeArgs {
+  readonly bus: EventBus;
+  readonly connectivity: IInternetConnectivityService;
+  readonly homeFilter: HomeFilterStateService;
+  readonly events: EventsService;
+  readonly uniLinks: UniLinkService;
+  readonly router: AppRouter;
+  readonly log: DevLog;
+  readonly toastr: IToastrService;
+  readonly appSettings: IAppSettingsService;
+}
+
+export class HomePageState extends ScreenState {
   readonly popup: ErrorPopupController;
-  private sub: Subscription | undefined;
-  private connectivitySub: Subscription | undefined;
-  private eventsSub: Subscription | undefined;
+  private readonly screenWidth: () => number;
   private readonly bus: EventBus;
   private readonly connectivity: IInternetConnectivityService;
   private readonly homeFilter: HomeFilterStateService;
@@ -68,40 +84,51 @@ export class HomePageState {
   private readonly toastr: IToastrService;
   private readonly appSettings: IAppSettingsService;
 
-  constructor(
-    private readonly screenWidth: () => number,
-    scheduler?: SchedulerLike,
-    registry: ServiceRegistry = services(),
-  ) {
+  static fromRegistry(registry: ServiceRegistry, args: HomeArgs): HomePageState {
     registry.find(FilterService);
-    this.bus = registry.find(EventBus);
-    this.connectivity = registry.find(IInternetConnectivityService);
-    this.homeFilter = registry.find(HomeFilterStateService);
-    this.events = registry.find(EventsService);
-    this.uniLinks = registry.find(UniLinkService);
-    this.router = registry.find(AppRouter);
-    this.log = registry.find(DevLog);
-    this.toastr = registry.find(IToastrService);
-    this.appSettings = registry.find(IAppSettingsService);
-    this.popup = new ErrorPopupController(scheduler);
+    return new HomePageState({
+      ...args,
+      bus: registry.find(EventBus),
+      connectivity: registry.find(IInternetConnectivityService),
+      homeFilter: registry.find(HomeFilterStateService),
+      events: registry.find(EventsService),
+      uniLinks: registry.find(UniLinkService),
+      router: registry.find(AppRouter),
+      log: registry.find(DevLog),
+      toastr: registry.find(IToastrService),
+      appSettings: registry.find(IAppSettingsService),
+    });
   }
 
-  start(): void {
-    this.sub = this.uniLinks.links.stream$.subscribe((link) => this.openLink(link));
-    this.connectivitySub = this.connectivity.hasConnection$
-      .pipe(distinctUntilChanged())
-      .subscribe((connected) => {
+  constructor(deps: HomeDeps) {
+    super();
+    this.screenWidth = deps.screenWidth;
+    this.bus = deps.bus;
+    this.connectivity = deps.connectivity;
+    this.homeFilter = deps.homeFilter;
+    this.events = deps.events;
+    this.uniLinks = deps.uniLinks;
+    this.router = deps.router;
+    this.log = deps.log;
+    this.toastr = deps.toastr;
+    this.appSettings = deps.appSettings;
+    this.popup = new ErrorPopupController(deps.scheduler);
+  }
+
+  protected override onStart(): void {
+    const subscriptions = [
+      this.uniLinks.links.stream$.subscribe((link) => this.openLink(link)),
+      this.connectivity.hasConnection$.pipe(distinctUntilChanged()).subscribe((connected) => {
         if (!connected) this.popup.show(NO_INTERNET_TEXT);
-      });
-    this.eventsSub = this.bus.stream$
-      .pipe(distinctUntilChanged((a: AppEvent, b: AppEvent) => a.equals(b)))
-      .subscribe((event) => this.onEvent(event));
+      }),
+      this.bus.stream$
+        .pipe(distinctUntilChanged((a: AppEvent, b: AppEvent) => a.equals(b)))
+        .subscribe((event) => this.onEvent(event)),
+    ];
+    for (const s of subscriptions) this.register(toDisposable(() => s.unsubscribe()));
   }
 
-  end(): void {
-    for (const subscription of [this.sub, this.connectivitySub, this.eventsSub])
-      subscription?.unsubscribe();
-    this.sub = this.connectivitySub = this.eventsSub = undefined;
+  protected override onEnd(): void {
     this.popup.dismiss();
   }
 
