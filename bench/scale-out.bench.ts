@@ -5,12 +5,12 @@
 // processes drive getEventsV1 (Moscow evening searches, each request from a starting point of
 // its own, as people search from where they are, so no answer comes from the cache) over 100
 // keep-alive connections, alternating rounds between the two, and the median of the paired
-// request-rate ratios decides. The load is split over several processes so that it is not the
+// request-rate ratios decides. Requests carry a browser's accept-encoding, as the app's do. The load is split over several processes so that it is not the
 // load side that runs out of cores.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { Agent, get } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import { fetchOnce } from './http_load';
+import { BROWSER_HEADERS, fetchOnce, median } from './http_load';
 import { join } from 'node:path';
 
 const BUDGET = 2.5;
@@ -56,7 +56,7 @@ async function load(order: LoadOrder): Promise<LoadResult> {
         .replace('__LAT__', lat)
         .replace('__LON__', lon);
       try {
-        bytes += (await fetchOnce(agent, order.port, path)).bytes;
+        bytes += (await fetchOnce(agent, order.port, path, BROWSER_HEADERS)).bytes;
         done++;
       } catch {
         failed++;
@@ -255,8 +255,6 @@ async function drive(): Promise<void> {
         `round ${i + 1}: 1 process ${single.toFixed(0)} req/s, ${WORKERS} processes ${multi.toFixed(0)} req/s`,
       );
     }
-    const median = (xs: number[]): number =>
-      [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
     const ratio = median(pairs.map((p) => p.many / p.one));
     console.log(
       `scale-out: ratio ${ratio.toFixed(2)} (budget ${BUDGET}; getEventsV1 requests per second with ${EVENTS} events at ` +
