@@ -24,3 +24,16 @@ export class City implements Equatable {
     return `City(name: ${this.name}, center: ${this.center.toString()}, radius: ${decimalText(this.radius)})`;
   }
 }
+
+/**
+ * Every field alike, the radius included, which city equality leaves out: a catalogue change
+ * of the radius alone still has to reach the address search and the inside-the-city check.
+ */
+export function sameCityFields(a: City | undefined, b: City | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.equals(b) && a.radius === b.radius;
+}
+
+export function sameCityLists(a: readonly City[], b: readonly City[]): boolean {
+  return a.length === b.length && a.every((city, i) => sameCityFields(city, b[i]));
+}

@@ -6,7 +6,7 @@ import {
   serviceKey,
   type DevLog,
 } from '../core';
-import { City, DEFAULT_CITY_RADIUS } from '../models/city';
+import { City, DEFAULT_CITY_RADIUS, sameCityLists } from '../models/city';
 import { showAllCategory, ToWhere } from '../models/to_where';
 import { WithWhom, WithWhomOption } from '../models/with_whom';
 import {
@@ -112,7 +112,7 @@ function toWhereFrom(entry: DocumentFields, where: string): ToWhere {
 
 export class AppSettingsService extends Service implements IAppSettingsService {
   readonly cities = new LatestValueStream<readonly City[]>({ value: [] });
-  readonly citiesList = new ObservableList<City>();
+  readonly citiesList = new ObservableList<City>([], sameCityLists);
   readonly withWhomList = new ObservableList<WithWhom>();
   readonly categoriesList = new ObservableList<ToWhere>();
   readonly aboutText = new ObservableValue('');

@@ -1,6 +1,6 @@
 import { LatestValueStream, ObservableList, ObservableValue, Service, type DevLog } from '../core';
 import { CalendarDateTime } from '../models/calendar_date_time';
-import type { City } from '../models/city';
+import { sameCityFields, sameCityLists, type City } from '../models/city';
 import type { FilterData } from '../models/filter_data';
 import { Settings } from '../models/settings';
 import type { ShowOnly } from '../models/show_only';
@@ -12,7 +12,9 @@ import type { IDateTimeAdapter } from './date_time_adapter';
 export class FilterService extends Service {
   readonly calendarValue$ = new ObservableValue<CalendarDateTime>(CalendarDateTime.fromNow());
   /** The catalogue city of the last search. */
-  readonly city$ = new ObservableValue<City | undefined>(undefined);
+  readonly city$ = new ObservableValue<City | undefined>(undefined, sameCityFields);
+  /** The catalogue's cities as they are now. */
+  readonly catalogueCities$ = new ObservableValue<readonly City[]>([], sameCityLists);
   readonly showOnly$ = new ObservableList<ShowOnly>();
   readonly allowLocation$ = new ObservableValue(false);
   /** The applied filter; later values arrive after the pushing call returns, in order. */
@@ -56,6 +58,7 @@ export class FilterService extends Service {
     this.travelTime = 60;
     this.calendarValue$.value = CalendarDateTime.fromNow(this.dateTime.now);
     const subscription = this.appSettings.cities.stream$.subscribe((cities) => {
+      this.catalogueCities$.value = cities;
       this.city$.value =
         savedCityName === undefined
           ? undefined
@@ -79,6 +82,7 @@ export class FilterService extends Service {
   override onClose(): void {
     this.calendarValue$.close();
     this.city$.close();
+    this.catalogueCities$.close();
     this.showOnly$.close();
     this.closeSubscriptions(() => this.log.debug('Subscription has been closed'));
   }

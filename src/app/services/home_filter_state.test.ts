@@ -180,6 +180,15 @@ describe('HomeFilterStateService choices', () => {
     expect(state.city).toBe(moscow);
   });
 
+  it('follows the catalogue when it changes the chosen city’s radius alone', () => {
+    state.setCity(moscow);
+    const wider = new City(moscow.name, moscow.center, moscow.radius + 5000);
+    filterService.catalogueCities$.value = [kazan, wider];
+    expect(state.city?.radius).toBe(moscow.radius + 5000);
+    filterService.catalogueCities$.value = [kazan];
+    expect(state.city).toBe(moscow);
+  });
+
   it('hands out copies of its lists', () => {
     state.updateWhere([theatre]);
     state.whereList.push(cinema);

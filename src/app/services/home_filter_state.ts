@@ -8,7 +8,7 @@ import {
   type ReadonlyObservable,
 } from '../core';
 import { NewFilterHasBeenAppliedEvent } from '../events/events';
-import type { City } from '../models/city';
+import { sameCityFields, type City } from '../models/city';
 import type { CalendarDay } from '../models/calendar_day';
 import { FilterData } from '../models/filter_data';
 import { LocalTimeRange } from '../models/local_time_range';
@@ -57,10 +57,15 @@ export class HomeFilterStateService extends Service {
         Object.is,
       ),
     );
+    // A chosen city follows the catalogue: its own record once the catalogue changes it.
     this.city$ = this.register(
       new DerivedValue(
-        [this.cityChoice, filterService.city$],
-        (choice, lastSearched) => choice ?? lastSearched,
+        [this.cityChoice, filterService.city$, filterService.catalogueCities$],
+        (choice, lastSearched, catalogue) => {
+          const city = choice ?? lastSearched;
+          const current = city && catalogue.find((c) => c.equals(city));
+          return current && !sameCityFields(current, city) ? current : city;
+        },
         Object.is,
       ),
     );
