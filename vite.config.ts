@@ -38,6 +38,8 @@ export default defineConfig({
     pool: 'forks',
     execArgv: ['--harmony-json-parse-with-source'],
     testTimeout: 20000,
+    // Set-up hooks seed whole services; on a busy machine that can take longer than a case.
+    hookTimeout: 60000,
     // Date rules run under two zones, one with a half-hour offset, so that a zone fault cannot hide.
     projects: [
       {
