@@ -47,6 +47,7 @@ export class StoreIndexes {
     this.events.reload(db);
     this.book = new AddressBook(db);
     this.db = db;
-    if (previous !== db) this.store.releaseEventTables(previous);
+    // A request that read through the old copy may still be on its way: let it finish first.
+    if (previous !== db) setTimeout(() => this.store.releaseEventTables(previous), 10_000).unref();
   }
 }
