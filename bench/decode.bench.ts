@@ -1,42 +1,78 @@
-// Strict decoding of a large events answer against plain JSON.parse of the same text,
-// in Node and in Chromium, medians of interleaved runs in one process.
-import { execFileSync } from 'node:child_process';
+// Strict decoding of large events answers against plain JSON.parse of the same text, in
+// Node and in Chromium, medians of interleaved runs in one process: the 5,000-event fixture,
+// and a Moscow evening as the reference service of this run really answers it (its records
+// carry every key the cards read, 2–2.4 KB each).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { GetEventsOnSubcategoriesV1Response } from '../src/app/api/dto/get_event_response_v1';
 import { eventsAnswerText } from '../src/test_doubles/event_fixtures';
+import { chromiumPath, referenceService, root } from './bench_browser';
 import { measure, type Measurement } from './decode_measure';
 
 const EVENTS = 5000;
 const RUNS = 40;
 const WARM_UP = 5;
 const BUDGET = 1.5;
+/** A store the size of a big city's, so that one evening holds thousands of events. */
+const EVENING_SEED = 20_000;
 interface PageBundle {
   readonly GetEventsOnSubcategoriesV1Response: typeof GetEventsOnSubcategoriesV1Response;
   readonly eventsAnswerText: typeof eventsAnswerText;
   readonly measure: typeof measure;
 }
 
-const root = resolve(import.meta.dirname, '..');
 // Outside the tree, so that the generated entry and bundle are never linted or committed.
 const out = join(tmpdir(), 'lumidora-decode-bench');
 
-function report(where: string, m: Measurement): number {
+interface Answer {
+  readonly name: string;
+  readonly text: string;
+  readonly events: number;
+}
+
+function report(where: string, answer: Answer, m: Measurement): number {
   const ratio = m.strict / m.plain;
   console.log(
-    `${where}: strict ${m.strict.toFixed(2)} ms, JSON.parse ${m.plain.toFixed(2)} ms, ratio ${ratio.toFixed(2)} (${m.events} events)`,
+    `${where}, ${answer.name}: strict ${m.strict.toFixed(2)} ms, JSON.parse ${m.plain.toFixed(2)} ms, ratio ${ratio.toFixed(2)} (${m.events} events)`,
   );
-  if (m.events !== EVENTS)
-    throw new Error(`${where}: decoded ${m.events} events, expected ${EVENTS}`);
+  if (m.events !== answer.events)
+    throw new Error(`${where}: decoded ${m.events} events, expected ${answer.events}`);
   return ratio;
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+/** Tonight's Moscow search on a large store, every category, 18:00 till morning, as the app sends it. */
+async function eveningAnswer(): Promise<Answer> {
+  const service = await referenceService(join(root, 'dist'), EVENING_SEED);
+  try {
+    const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Moscow' }).format(new Date());
+    const query = new URLSearchParams({
+      town: 'Москва',
+      calendar_date: day,
+      slider_from: '18:00',
+      slider_to: '01:00',
+      is_till_morning: 'true',
+      lat: '55.7558',
+      lon: '37.6173',
+      with_whom: '',
+      travel_time: '120',
+      to_where: 'Показать все',
+      with_whom_specific: '',
+      subcategories: '',
+      only_free: '',
+      only_with_discount: '',
+      lang: 'ru',
+    });
+    const text = await (await fetch(`${service.url}/d4etl7t2ul3qlvpp4kbv?${query}`)).text();
+    const data = (JSON.parse(text) as { data: Record<string, unknown[]> }).data;
+    const events = Object.values(data).reduce((n, list) => n + list.length, 0);
+    if (events < 100) throw new Error(`the evening answer holds only ${events} events`);
+    return { name: `a Moscow evening of ${events} events`, text, events };
+  } finally {
+    await service.close();
+  }
 }
 
 async function buildPageBundle(): Promise<string> {
@@ -66,7 +102,7 @@ async function buildPageBundle(): Promise<string> {
   return readFileSync(join(out, 'page', 'decode.js'), 'utf8');
 }
 
-async function inChromium(): Promise<Measurement> {
+async function inChromium(answers: readonly Answer[]): Promise<Measurement[]> {
   const bundle = await buildPageBundle();
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
@@ -75,29 +111,39 @@ async function inChromium(): Promise<Measurement> {
     await page.setContent('<!doctype html><title>decode</title>');
     await page.addScriptTag({ content: bundle });
     return await page.evaluate(
-      ({ events, runs, warmUp }) => {
+      ({ texts, runs, warmUp }) => {
         const lib = (window as unknown as { DecodeBench: PageBundle }).DecodeBench;
-        const text = lib.eventsAnswerText(events);
-        return lib.measure(text, runs, warmUp, (t) =>
-          lib.GetEventsOnSubcategoriesV1Response.parse(t),
+        return texts.map((text) =>
+          lib.measure(text, runs, warmUp, (t) => lib.GetEventsOnSubcategoriesV1Response.parse(t)),
         );
       },
-      { events: EVENTS, runs: RUNS, warmUp: WARM_UP },
+      { texts: answers.map((a) => a.text), runs: RUNS, warmUp: WARM_UP },
     );
   } finally {
     await browser.close();
   }
 }
 
-const text = eventsAnswerText(EVENTS);
-const megabytes = (Buffer.byteLength(text) / 1e6).toFixed(1);
-const node = report(
-  'node',
-  measure(text, RUNS, WARM_UP, (t) => GetEventsOnSubcategoriesV1Response.parse(t)),
+const fixture: Answer = {
+  name: `the ${EVENTS}-event fixture`,
+  text: eventsAnswerText(EVENTS),
+  events: EVENTS,
+};
+const answers = [fixture, await eveningAnswer()];
+const sizes = answers.map(
+  (a) =>
+    `${a.name}: ${(Buffer.byteLength(a.text) / 1e6).toFixed(1)} MB, ${(Buffer.byteLength(a.text) / a.events / 1024).toFixed(2)} KB per record`,
 );
-const browser = report('chromium', await inChromium());
-const ratio = Math.max(node, browser);
+const ratios = answers.map((a) =>
+  report(
+    'node',
+    a,
+    measure(a.text, RUNS, WARM_UP, (t) => GetEventsOnSubcategoriesV1Response.parse(t)),
+  ),
+);
+(await inChromium(answers)).forEach((m, i) => ratios.push(report('chromium', answers[i]!, m)));
+const ratio = Math.max(...ratios);
 console.log(
-  `decode: ratio ${ratio.toFixed(2)} (budget ${BUDGET}; strict getEventsV1 decoding of ${EVENTS} events, ${megabytes} MB, vs JSON.parse of the same text, medians of ${RUNS} runs, worse of node ${node.toFixed(2)} and chromium ${browser.toFixed(2)})`,
+  `decode: ratio ${ratio.toFixed(2)} (budget ${BUDGET}; strict getEventsV1 decoding vs JSON.parse of the same text, medians of ${RUNS} runs, worst of node and chromium over ${sizes.join(' and ')})`,
 );
 if (ratio > BUDGET) process.exitCode = 1;

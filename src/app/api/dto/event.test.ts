@@ -234,6 +234,17 @@ describe('keys in another order than the written one', () => {
     expect(() => decode(text)).toThrow(message);
   });
 
+  it('are learnt from an answer, and a later record of that order is checked as strictly', () => {
+    const records = [eventJson(1), eventJson(2), minimalEventJson({ age: 'old' })].map(reversed);
+    const answer = (list: string[]) =>
+      `{"status":true,"errors":null,"data":{"1":[${list.join(',')}]}}`;
+    const good = GetEventsOnSubcategoriesV1Response.parse(answer(records.slice(0, 2)));
+    expect(good.data?.get('1')?.map((e) => e.eventId)).toEqual([500001, 500002]);
+    expect(() => GetEventsOnSubcategoriesV1Response.parse(answer(records))).toThrow(
+      '1[2].age: expected int, got string',
+    );
+  });
+
   it('keep the written form of a num', () => {
     const text = reversed(minimalEventJson({ lat: 0 })).replace('"lat":0', '"lat":55.0');
     expect(roundTrip(text)).toContain('"lat":55.0,');

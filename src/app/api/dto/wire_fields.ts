@@ -207,6 +207,13 @@ function checkOf(field: AnyField): Check {
   }
 }
 
+/** The columns' keys, checks and presence, in the order their values are checked. */
+interface Order {
+  readonly keys: readonly string[];
+  readonly checks: readonly Check[];
+  readonly required: readonly boolean[];
+}
+
 const enum Checked {
   plain,
   withSourced,
@@ -251,17 +258,36 @@ function check(kind: Check, v: unknown, key: string): boolean {
 /** The base class of a record whose fields `table` describes; the getters come from it. */
 export function wireRecord<R extends FieldTable>(table: R): WireRecordClass<R> {
   const columns = columnsOf(table);
-  const keys = columns.map((c) => c.key);
-  const checks = columns.map((c) => checkOf(c.field));
   const numbers = columns.filter((c) => c.field.kind === 'num' || c.field.kind === 'double');
   const nested = columns.filter((c) => c.field.kind === 'records');
-  const required = columns.map((c) => c.field.presence === 'required');
+  const byKey = orderOf(columns);
+  // The order the values are checked in: the table's until an answer shows the service's
+  // own, which every record of an answer (and every answer) then shares.
+  let order = byKey;
+
+  function orderOf(of: readonly Column[]): Order {
+    return {
+      keys: of.map((c) => c.key),
+      checks: of.map((c) => checkOf(c.field)),
+      required: of.map((c) => c.field.presence === 'required'),
+    };
+  }
+
+  /** The table's columns in the object's key order, those it lacks last. */
+  function learnOrder(o: JsonObject): Order {
+    const seen = Object.keys(o);
+    const rank = (c: Column) => {
+      const at = seen.indexOf(c.key);
+      return at < 0 ? seen.length : at;
+    };
+    return orderOf([...columns].sort((a, b) => rank(a) - rank(b)));
+  }
 
   /**
-   * Checks the object's values in its own key order while that order is the table's (absent
-   * optional keys left out); out of order as soon as it is not, and the keys are then looked up.
+   * Checks the object's values in its own key order while that order is the learned one
+   * (absent optional keys left out); out of order as soon as it is not.
    */
-  function checkInOrder(o: JsonObject): Checked {
+  function checkInOrder(o: JsonObject, { keys, checks, required }: Order): Checked {
     let i = 0;
     let sourced = false;
     for (const key in o) {
@@ -278,12 +304,21 @@ export function wireRecord<R extends FieldTable>(table: R): WireRecordClass<R> {
   }
 
   function checkByKey(o: JsonObject): Checked {
+    const { keys, checks } = byKey;
     let sourced = false;
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i] as string;
       if (check(checks[i] as Check, o[key], key)) sourced = true;
     }
     return sourced ? Checked.withSourced : Checked.plain;
+  }
+
+  function checkFields(o: JsonObject): Checked {
+    const checked = checkInOrder(o, order);
+    if (checked !== Checked.outOfOrder) return checked;
+    const byKeyChecked = checkByKey(o);
+    order = learnOrder(o);
+    return byKeyChecked;
   }
 
   class Record implements WireRecord<R> {
@@ -294,8 +329,7 @@ export function wireRecord<R extends FieldTable>(table: R): WireRecordClass<R> {
 
     static readFields(value: unknown) {
       const o: JsonObject = asObject(value);
-      let checked = checkInOrder(o);
-      if (checked === Checked.outOfOrder) checked = checkByKey(o);
+      const checked = checkFields(o);
       let numForms: Set<string> | undefined;
       if (checked === Checked.withSourced) {
         for (const { name, key, field } of numbers) {
