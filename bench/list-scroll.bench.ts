@@ -1,7 +1,8 @@
 // The results list against a plain list of one-line rows, both holding 3,000 events in
-// Chromium at 390×844: the 95th-percentile frame time while scrolling from top to bottom,
-// and the first paint after the answer arrives. Both are measured in the same run.
-import { execFileSync } from 'node:child_process';
+// Chromium at 390×844 with the CPU slowed 4×: the 95th-percentile frame time while scrolling
+// from top to bottom, and the first paint after the answer arrives. Both are measured in the
+// same run. The list is the app's own screen with its real cards and styles; at every sampled
+// frame the cards drawn in view are counted, and a position that shows none fails the run.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,13 +10,14 @@ import { extname, join, normalize, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { CPU_SLOWDOWN, PHONE, chromiumPath, median, slowCpu } from './bench_browser';
 
 const EVENTS = 3000;
-const ROUNDS = 5;
+const ROUNDS = 3;
 const FRAMES_PER_PASS = 600;
 const SCROLL_BUDGET = 1.25;
 const PAINT_BUDGET = 1.5;
-const VIEWPORT = { width: 390, height: 844 };
+const VIEWPORT = PHONE;
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'bench', '.out', 'list-scroll');
@@ -23,15 +25,20 @@ const src = (path: string) => JSON.stringify(join(root, 'src', path));
 
 type Kind = 'list' | 'plain';
 
-interface Pass {
-  readonly paintMs: number;
+interface Scrolled {
   readonly frameMs: readonly number[];
+  /** Rows or cards drawn in view at each sampled frame, for the position set the frame before. */
+  readonly inView: readonly number[];
+}
+
+interface Pass extends Scrolled {
+  readonly paintMs: number;
   /** Rows or cards in the document after the first paint. */
   readonly shown: number;
 }
 
 interface BenchWindow {
-  bench: { answer(): Promise<number>; scroll(frames: number): Promise<number[]>; shown(): number };
+  bench: { answer(): Promise<number>; scroll(frames: number): Promise<Scrolled>; shown(): number };
 }
 
 // The page: the real results screen over a registry of its own, or the baseline list.
@@ -46,6 +53,8 @@ import { EventListController } from ${src('ui/pages/events_list/event_list_contr
 import { IEventListController } from ${src('ui/pages/events_list/event_list_controller_entry')};
 import { EventsListPage } from ${src('ui/pages/events_list/events_list_page')};
 import { listEventJson } from ${src('test_doubles/event_fixtures')};
+import { Box } from ${src('app/platform/box_store')};
+import { SavedEventsService } from ${src('app/services/saved_events_service')};
 import ${src('ui/theme.css')};
 
 const text = JSON.stringify({
@@ -55,15 +64,29 @@ const text = JSON.stringify({
 });
 const nextPaint = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 
-function scrollThrough(element, frames) {
+// What is drawn inside the scroller's box: laid out, visible and overlapping it.
+function countInView(element, items) {
+  const box = element.getBoundingClientRect();
+  let n = 0;
+  for (const item of items()) {
+    const r = item.getBoundingClientRect();
+    if (r.height > 0 && r.bottom > box.top && r.top < box.bottom && item.checkVisibility()) n++;
+  }
+  return n;
+}
+
+function scrollThrough(element, frames, items) {
   const max = element.scrollHeight - element.clientHeight;
   const times = [];
+  const inView = [];
   return new Promise((done) => {
     let k = 0;
     const step = (now) => {
       times.push(now);
+      // The position set in the frame before, as this frame draws it.
+      if (k > 0) inView.push(countInView(element, items));
       if (k > frames) {
-        done(times.slice(1).map((t, i) => t - times[i]));
+        done({ frameMs: times.slice(1).map((t, i) => t - times[i]), inView });
         return;
       }
       element.scrollTop = (max * k) / frames;
@@ -99,7 +122,7 @@ if (kind === 'plain') {
       await nextPaint();
       return performance.now() - started;
     },
-    scroll: (frames) => scrollThrough(scroller, frames),
+    scroll: (frames) => scrollThrough(scroller, frames, () => scroller.querySelectorAll(':scope > div')),
     shown: () => scroller.querySelectorAll(':scope > div').length,
   };
 } else {
@@ -108,6 +131,8 @@ if (kind === 'plain') {
   const log = new DevLog({ write() {} });
   registry.put(DevLog, log);
   const bus = registry.put(EventBus, new EventBus());
+  // The hearts on the cards read the saved events: an in-memory box, nothing saved.
+  registry.put(SavedEventsService, new SavedEventsService(new Box('saved', [], async () => {}), log));
   const route = new EventsListRoute();
   const router = registry.put(AppRouter, new AppRouter([new HomeRoute(), route]));
   const source = {
@@ -120,6 +145,11 @@ if (kind === 'plain') {
     },
   };
   let controller;
+  // The cards, not the hearts on them nor the banner under them.
+  const cards = () =>
+    [...controller.scrollController.scrollElement.querySelectorAll('button:not([aria-pressed])')].filter(
+      (b) => !b.textContent.includes('Показать события'),
+    );
   registry.create(IEventListController, () => (controller = new EventListController(source, { router, bus, connectivity: { hasConnection: true }, filters: { currentFilter: undefined } })));
   createRoot(rootElement).render(
     <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -140,9 +170,9 @@ if (kind === 'plain') {
       await nextPaint();
       return performance.now() - started;
     },
-    scroll: (frames) => scrollThrough(controller.scrollController.scrollElement, frames),
+    scroll: (frames) => scrollThrough(controller.scrollController.scrollElement, frames, cards),
     // Cards actually drawn, which virtualisation keeps to those near the viewport.
-    shown: () => controller.scrollController.scrollElement.querySelectorAll('button').length,
+    shown: () => cards().length,
   };
 }
 `;
@@ -195,30 +225,21 @@ function serve(dir: string): Promise<Server> {
   return new Promise((ready) => server.listen(0, '127.0.0.1', () => ready(server)));
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 async function pass(page: Page, base: string, kind: Kind): Promise<Pass> {
   await page.goto(`${base}/?kind=${kind}`);
   await page.waitForFunction(() => 'bench' in window);
   const paintMs = await page.evaluate(() => (window as unknown as BenchWindow).bench.answer());
   const shown = await page.evaluate(() => (window as unknown as BenchWindow).bench.shown());
-  const frameMs = await page.evaluate(
+  const scrolled = await page.evaluate(
     (frames) => (window as unknown as BenchWindow).bench.scroll(frames),
     FRAMES_PER_PASS,
   );
-  return { paintMs, frameMs, shown };
+  return { paintMs, shown, ...scrolled };
 }
 
 function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-}
-
-function median(values: readonly number[]): number {
-  return percentile(values, 50);
 }
 
 const pageDir = await buildPage();
@@ -234,6 +255,7 @@ try {
   );
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+  await slowCpu(page);
   const passes: Record<Kind, Pass[]> = { list: [], plain: [] };
   await pass(page, base, 'plain');
   await pass(page, base, 'list');
@@ -246,6 +268,17 @@ try {
     throw new Error(`plain list drew ${drawnRows} rows, expected ${EVENTS}`);
   if (drawnCards < 4 || drawnCards >= EVENTS)
     throw new Error(`results list drew ${drawnCards} cards`);
+  for (const kind of ['plain', 'list'] as const) {
+    const counts = passes[kind].flatMap((p) => p.inView);
+    const empty = counts.filter((n) => n === 0).length;
+    console.log(
+      `${kind}: ${empty} of ${counts.length} sampled frames showed nothing in view; fewest drawn in view ${Math.min(...counts)}, median ${median(counts)}`,
+    );
+    if (empty > 0) {
+      console.error(`${kind}: scrolled positions were drawn empty`);
+      process.exitCode = 1;
+    }
+  }
   const p95 = (kind: Kind) =>
     percentile(
       passes[kind].flatMap((p) => p.frameMs),
@@ -261,7 +294,7 @@ try {
     `scroll p95 frame time: list ${p95('list').toFixed(1)} ms, plain ${p95('plain').toFixed(1)} ms, ratio ${scrollRatio.toFixed(2)}`,
   );
   console.log(
-    `list-scroll: ratio ${scrollRatio.toFixed(2)} (budget ${SCROLL_BUDGET}; 95th-percentile frame time scrolling ${EVENTS} event cards top to bottom vs ${EVENTS} one-line rows, ${ROUNDS} passes of ${FRAMES_PER_PASS} frames each at ${VIEWPORT.width}×${VIEWPORT.height}; first-paint ratio ${paintRatio.toFixed(2)}, budget ${PAINT_BUDGET})`,
+    `list-scroll: ratio ${scrollRatio.toFixed(2)} (budget ${SCROLL_BUDGET}; 95th-percentile frame time scrolling ${EVENTS} event cards top to bottom vs ${EVENTS} one-line rows, ${ROUNDS} passes of ${FRAMES_PER_PASS} frames each at ${VIEWPORT.width}×${VIEWPORT.height}, CPU slowed ${CPU_SLOWDOWN}×, every sampled frame with cards in view; first-paint ratio ${paintRatio.toFixed(2)}, budget ${PAINT_BUDGET})`,
   );
   if (scrollRatio > SCROLL_BUDGET || paintRatio > PAINT_BUDGET) process.exitCode = 1;
 } finally {
