@@ -230,6 +230,36 @@ export const screens: readonly Screen[] = [
     },
   },
   {
+    name: 'saved-notice',
+    reach: async (page, request) => {
+      await toDetail(page, request);
+      await page.getByRole('button', { name: 'В избранное' }).click();
+      await expect(
+        page.getByRole('status').getByRole('button', { name: 'Отменить' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'saved-events',
+    main: true,
+    reach: async (page, request) => {
+      await toDetail(page, request);
+      await page.getByRole('button', { name: 'В избранное' }).click();
+      await page.goto('/saved');
+      await expect(page.locator('[data-route="SavedEventsRoute"] h2').first()).toBeVisible({
+        timeout: 15_000,
+      });
+    },
+  },
+  {
+    name: 'saved-events-empty',
+    reach: async (page) => {
+      await atHome(page);
+      await page.getByRole('button', { name: 'Избранное' }).click();
+      await expect(page.getByText('Здесь пока пусто')).toBeVisible();
+    },
+  },
+  {
     name: 'screen-load-failure',
     reach: async (page) => {
       await page.route(/\/assets\/calendar_page-[^/]*\.js$/, (route) =>
