@@ -22,7 +22,9 @@ describe('loadOnce', () => {
     const get = loadOnce(load);
 
     await expect(get()).rejects.toThrow('chunk not fetched');
+    expect(get.loaded).toBeUndefined();
     expect(await get()).toBe('module');
+    expect(get.loaded).toBe('module');
     expect(await get()).toBe('module');
     expect(load).toHaveBeenCalledTimes(2);
   });

@@ -17,21 +17,16 @@ export interface LazyScreen<P extends object> {
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   const code = loadOnce(load);
-  let loaded: ComponentType<P> | undefined;
-  const preload = () =>
-    code().then((component) => {
-      loaded = component;
-    });
+  const preload = () => code().then(() => undefined);
 
   function Screen(props: P) {
-    const [Component, setComponent] = useState(() => loaded);
+    const [Component, setComponent] = useState(() => code.loaded);
     const [failure, setFailure] = useState<{ error: unknown }>();
     useEffect(() => {
       if (Component) return;
       let mounted = true;
       code().then(
         (component) => {
-          loaded = component;
           if (mounted) setComponent(() => component);
         },
         (error: unknown) => {

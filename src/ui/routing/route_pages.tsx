@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { routeFromPath, type RouteArgsByName, type RouteName } from '../../app/routing/routes';
+import { loadEventListController } from '../pages/events_list/event_list_controller_entry';
 import { HomePage } from '../pages/home/home_page';
 import { SplashScreen } from '../pages/splash_screen/splash_screen';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
@@ -28,7 +29,10 @@ const lazyPages: { readonly [N in LazyRouteName]: LazyScreen<{ args: RouteArgsBy
     import('../pages/where/where_sub_categories').then((m) => m.WhereSubCategoriesPage),
   ),
   EventsListRoute: lazyScreen(() =>
-    import('../pages/events_list/events_list_page').then((m) => m.EventsListPage),
+    Promise.all([
+      import('../pages/events_list/events_list_page'),
+      loadEventListController(),
+    ]).then(([m]) => m.EventsListPage),
   ),
   EventDetailRoute: lazyScreen(() =>
     import('../pages/event_detail/event_detail_page').then((m) => m.EventDetailPage),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EventModel } from '../../../app/api/dto/event';
-import { ObservableList, ObservableValue, ServiceRegistry, type AppEvent } from '../../../app/core';
+import { ObservableList, ObservableValue, type AppEvent } from '../../../app/core';
 import { NoInternetErrorEvent } from '../../../app/events/events';
 import { FilterPageFromPreviousPage } from '../../../app/models/filter_page_from_previous_page';
 import type { FilterData } from '../../../app/models/filter_data';
@@ -19,8 +19,9 @@ import {
 import {
   IEventListController,
   eventListControllerFactory,
-  provideEventListController,
+  loadEventListController,
 } from './event_list_controller_entry';
+import { wizardServices } from '../../../test_doubles/wizard_registry';
 
 function event(
   eventId: number,
@@ -241,11 +242,11 @@ describe('taps', () => {
 });
 
 describe('registry entry', () => {
-  it('builds a new, started controller on every look-up once the screen has loaded', () => {
-    const registry = new ServiceRegistry({ afterNextFrame: () => {} });
+  it('builds a new, started controller on every look-up once the screen has loaded', async () => {
+    const { registry } = await wizardServices();
     registry.create(IEventListController, eventListControllerFactory(registry));
-    const { source, nav } = controllerOver([]);
-    provideEventListController(() => new EventListController(source, nav));
+    expect(() => registry.find(IEventListController)).toThrow('has not loaded yet');
+    await loadEventListController();
 
     const first = registry.find(IEventListController);
     const second = registry.find(IEventListController);

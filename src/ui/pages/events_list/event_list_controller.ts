@@ -21,7 +21,6 @@ import { IInternetConnectivityService } from '../../../app/services/internet_con
 import { ScrollController } from '../../views/scroll_controller';
 import { requestDetailAhead } from '../event_detail/detail_load';
 import { eventDayText } from '../event_detail/detail_rules';
-import { provideEventListController } from './event_list_controller_entry';
 
 const PRIMARY = 1;
 const SECONDARY = 2;
@@ -166,5 +165,3 @@ export class EventListController extends Service {
     void this.nav.router.push(new FiltersRoute({ fromPage: FilterPageFromPreviousPage.events }));
   }
 }
-
-provideEventListController((registry) => EventListController.fromRegistry(registry));

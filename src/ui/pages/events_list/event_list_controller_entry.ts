@@ -1,23 +1,23 @@
-import { serviceKey, type ServiceRegistry } from '../../../app/core';
+import { loadOnce, serviceKey, type ServiceRegistry } from '../../../app/core';
 import type { EventListController } from './event_list_controller';
 
 /** The registry key of the results screen's controller. */
 export const IEventListController = serviceKey<EventListController>('EventListController');
 
-type Builder = (registry: ServiceRegistry) => EventListController;
-
-let builder: Builder | undefined;
-
 // The controller's code travels with the results screen, its only reader, so that the first
-// screen does not carry it; the screen's module hands in the builder as it loads.
-export function provideEventListController(build: Builder): void {
-  builder = build;
+// screen does not carry it.
+const controllerCode = loadOnce(() => import('./event_list_controller'));
+
+/** Loads the controller's code; the results screen's code waits for it. */
+export function loadEventListController(): Promise<void> {
+  return controllerCode().then(() => undefined);
 }
 
 /** The start-up's factory entry: every look-up builds a new controller. */
 export function eventListControllerFactory(registry: ServiceRegistry): () => EventListController {
   return () => {
-    if (!builder) throw new Error('The events list screen has not loaded yet');
-    return builder(registry);
+    const code = controllerCode.loaded;
+    if (!code) throw new Error('The events list screen has not loaded yet');
+    return code.EventListController.fromRegistry(registry);
   };
 }

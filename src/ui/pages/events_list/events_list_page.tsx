@@ -5,8 +5,6 @@ import { CenteredView } from '../../views/centered_view';
 import { BarIconButton, MyAppBar } from '../../views/my_app_bar';
 import { useScreenSize } from '../../views/responsive';
 import { UI } from '../../views/ui';
-// Brings the controller's builder along with the screen.
-import './event_list_controller';
 import { IEventListController } from './event_list_controller_entry';
 import { ResultsView } from './results_view';
 import { useRouteRemoval } from '../../routing/route_lifetime';
