@@ -40,7 +40,7 @@ export function EventsListPage(_props: { args: undefined }) {
       <div ref={controller.scrollController.attach} className={styles.scroller}>
         <CenteredView>
           <ResultsView controller={controller} events={events} screen={screen} />
-          {banner ? <div className={styles.sticky}>{banner}</div> : null}
+          {banner}
         </CenteredView>
       </div>
     );

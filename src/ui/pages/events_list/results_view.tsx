@@ -19,8 +19,8 @@ import {
 import styles from './events_list.module.css';
 
 const DIVIDER = 1;
-/** Room under the last card so the show-more banner does not cover it. */
-const LAST_CARD_SPACE = 96;
+/** Room under the last card, above the show-more banner that follows the list. */
+const LAST_CARD_SPACE = 24;
 const OVERSCAN_ROWS = 3;
 
 interface ResultsProps {
