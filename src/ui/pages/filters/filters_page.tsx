@@ -1,15 +1,9 @@
-import { DevLog, EventBus, services, useObservable } from '../../../app/core';
+import { useObservable } from '../../../app/core';
 import { ShowOnly } from '../../../app/models/show_only';
 import { SortBy } from '../../../app/models/sort_by';
-import { AppRouter } from '../../../app/routing/app_router';
 import type { FiltersRouteArgs } from '../../../app/routing/routes';
-import { EventsService } from '../../../app/services/events_service';
-import { FilterService } from '../../../app/services/filters_service';
-import { FiltersWindowService } from '../../../app/services/filters_window_service';
-import { HomeFilterStateService } from '../../../app/services/home_filter_state';
-import { IInternetConnectivityService } from '../../../app/services/internet_connectivity_service';
-import { usePageState } from '../../routing/page_state';
-import { useCurrentRoute } from '../../routing/route_context';
+import { useBack } from '../../routing/route_lifetime';
+import { useScreenState } from '../../routing/use_screen_state';
 import { AppButton } from '../../views/app_button';
 import { FilterCheckBox } from '../../views/filter_check_box';
 import { MyAppBar } from '../../views/my_app_bar';
@@ -34,22 +28,7 @@ const SHOW_ONLY_ROWS: readonly (readonly [string, ShowOnly])[] = [
 
 /** Every answer of the search on one page, to change it after the results were shown. */
 export function FiltersPage(_: { args: FiltersRouteArgs }) {
-  const route = useCurrentRoute();
-  const state = usePageState(() => {
-    const registry = services();
-    const router = registry.find(AppRouter);
-    return new FiltersPageState({
-      log: registry.find(DevLog),
-      filterService: registry.find(FilterService),
-      events: registry.find(EventsService),
-      homeFilter: registry.find(HomeFilterStateService),
-      filtersWindow: registry.find(FiltersWindowService),
-      router,
-      connectivity: registry.find(IInternetConnectivityService),
-      bus: registry.find(EventBus),
-      close: () => (route ? router.popRoute(route) : router.pop()),
-    });
-  });
+  const state = useScreenState(FiltersPageState, { back: useBack() });
   const sortBy = useObservable(state.sortBy);
   const showOnly = useObservable(state.showOnly);
   const calendar = useObservable(state.calendar);

@@ -1,4 +1,10 @@
-import { ObservableList, ObservableValue, type DevLog, type EventBus } from '../../../app/core';
+import {
+  DevLog,
+  EventBus,
+  ObservableList,
+  ObservableValue,
+  type ServiceRegistry,
+} from '../../../app/core';
 import { NoInternetErrorEvent } from '../../../app/events/events';
 import { FilterData } from '../../../app/models/filter_data';
 import {
@@ -8,7 +14,7 @@ import {
 } from '../../../app/models/screen_results';
 import type { ShowOnly } from '../../../app/models/show_only';
 import { SortBy } from '../../../app/models/sort_by';
-import type { AppRouter } from '../../../app/routing/app_router';
+import { AppRouter } from '../../../app/routing/app_router';
 import {
   CalendarRoute,
   HomeRoute,
@@ -18,11 +24,12 @@ import {
   WithWhomRoute,
   type AppRoute,
 } from '../../../app/routing/routes';
-import type { EventsService } from '../../../app/services/events_service';
-import type { FilterService } from '../../../app/services/filters_service';
-import type { FiltersWindowService } from '../../../app/services/filters_window_service';
-import type { HomeFilterStateService } from '../../../app/services/home_filter_state';
-import type { IInternetConnectivityService } from '../../../app/services/internet_connectivity_service';
+import { EventsService } from '../../../app/services/events_service';
+import { FilterService } from '../../../app/services/filters_service';
+import { FiltersWindowService } from '../../../app/services/filters_window_service';
+import { HomeFilterStateService } from '../../../app/services/home_filter_state';
+import { IInternetConnectivityService } from '../../../app/services/internet_connectivity_service';
+import { ScreenState, type Back } from '../../routing/screen_state';
 import { firstHardChange } from './hard_changes';
 
 export interface FiltersPageDeps {
@@ -42,7 +49,7 @@ export interface FiltersPageDeps {
  * Working copies of every answer of the search; nothing reaches the filter in force before
  * "OK", which either re-sorts the results or runs the search again from the subcategories.
  */
-export class FiltersPageState {
+export class FiltersPageState extends ScreenState {
   readonly sortBy = new ObservableValue(SortBy.startTime);
   readonly showOnly = new ObservableList<ShowOnly>();
   readonly tripTime = new ObservableValue(0);
@@ -54,8 +61,23 @@ export class FiltersPageState {
   readonly withWhomResult = new ObservableValue<WithWhomScreenResult | undefined>(undefined);
   readonly whereResult = new ObservableValue<WhereScreenResult | undefined>(undefined);
 
+  static fromRegistry(registry: ServiceRegistry, args: { readonly back: Back }): FiltersPageState {
+    return new FiltersPageState({
+      log: registry.find(DevLog),
+      filterService: registry.find(FilterService),
+      events: registry.find(EventsService),
+      homeFilter: registry.find(HomeFilterStateService),
+      filtersWindow: registry.find(FiltersWindowService),
+      router: registry.find(AppRouter),
+      connectivity: registry.find(IInternetConnectivityService),
+      bus: registry.find(EventBus),
+      close: () => args.back(),
+    });
+  }
+
   /** The working copies are taken from the search when the screen is created. */
   constructor(private readonly deps: FiltersPageDeps) {
+    super();
     this.load();
   }
 

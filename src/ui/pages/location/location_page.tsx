@@ -1,14 +1,9 @@
-import { DevLog, services, useObservable } from '../../../app/core';
+import { services, useObservable } from '../../../app/core';
 import type { PlaceLocation } from '../../../app/models/place_location';
 import { LocationSettingsGuide } from '../../../app/platform/position';
-import { AppRouter } from '../../../app/routing/app_router';
 import type { LocationRouteArgs } from '../../../app/routing/routes';
-import { IAppSettingsService } from '../../../app/services/app_settings_service';
-import { IGeoService } from '../../../app/services/geo_service';
-import { HomeFilterStateService } from '../../../app/services/home_filter_state';
-import { IToastrService } from '../../../app/services/toastr_service';
-import { usePageState } from '../../routing/page_state';
-import { useCurrentRoute } from '../../routing/route_context';
+import { useBack } from '../../routing/route_lifetime';
+import { useScreenState } from '../../routing/use_screen_state';
 import { AppIcons } from '../../views/app_icons';
 import { CustomButton } from '../../views/custom_button';
 import { MyAppBar } from '../../views/my_app_bar';
@@ -21,20 +16,7 @@ const TITLE = 'Указать адрес';
 
 /** The starting place: an address picked from suggestions, or the device position. */
 export function LocationPage(_: { args: LocationRouteArgs }) {
-  const route = useCurrentRoute();
-  const state = usePageState(() => {
-    const registry = services();
-    const router = registry.find(AppRouter);
-    const appSettings = registry.find(IAppSettingsService);
-    return new LocationPageState({
-      log: registry.find(DevLog),
-      geo: registry.find(IGeoService),
-      homeFilter: registry.find(HomeFilterStateService),
-      cities: () => appSettings.citiesList.items,
-      toastr: registry.find(IToastrService),
-      close: (result) => (route ? router.popRoute(route, result) : router.pop(result)),
-    });
-  });
+  const state = useScreenState(LocationPageState, { back: useBack() });
   const guide = services().find(LocationSettingsGuide);
   const guideOpen = useObservable(guide.isOpen);
   const text = useObservable(state.searchText);

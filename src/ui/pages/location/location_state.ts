@@ -9,17 +9,18 @@ import {
   switchMap,
   takeUntil,
   type SchedulerLike,
-  type Subscription,
 } from 'rxjs';
-import { ObservableValue, type DevLog } from '../../../app/core';
+import { DevLog, ObservableValue, toDisposable, type ServiceRegistry } from '../../../app/core';
 import { latLon, toLatLng } from '../../../app/extensions/geo_point_ext';
 import type { City } from '../../../app/models/city';
 import { PlaceLocation } from '../../../app/models/place_location';
 import { SearchLocationScreenResult } from '../../../app/models/screen_results';
-import type { IGeoService } from '../../../app/services/geo_service';
+import { IAppSettingsService } from '../../../app/services/app_settings_service';
+import { IGeoService } from '../../../app/services/geo_service';
 import { calcDistanceBtwLocations } from '../../../app/services/geo_utils';
-import type { HomeFilterStateService } from '../../../app/services/home_filter_state';
-import type { IToastrService } from '../../../app/services/toastr_service';
+import { HomeFilterStateService } from '../../../app/services/home_filter_state';
+import { IToastrService } from '../../../app/services/toastr_service';
+import { ScreenState, type Back } from '../../routing/screen_state';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 export const CITY_CENTER = 'City Center';
@@ -42,7 +43,7 @@ export interface LocationPageDeps {
 }
 
 /** The location screen's state: address search with suggestions, or the device position. */
-export class LocationPageState {
+export class LocationPageState extends ScreenState {
   readonly allowLocation = new ObservableValue(false);
   readonly isDirty = new ObservableValue(false);
   // Places compare by identity here: suggestions all carry the city centre until their details
@@ -57,12 +58,25 @@ export class LocationPageState {
   readonly init = new ObservableValue<SearchLocationScreenResult | undefined>(undefined);
   readonly searchText = new ObservableValue('');
 
-  private texts = new Subject<string>();
-  private searches: Subscription | undefined;
+  private readonly texts = new Subject<string>();
   /** Aborted when the screen ends, so that nothing it started lands afterwards. */
-  private lifetime = new AbortController();
+  private readonly lifetime = new AbortController();
 
-  constructor(private readonly deps: LocationPageDeps) {}
+  static fromRegistry(registry: ServiceRegistry, args: { readonly back: Back }): LocationPageState {
+    const appSettings = registry.find(IAppSettingsService);
+    return new LocationPageState({
+      log: registry.find(DevLog),
+      geo: registry.find(IGeoService),
+      homeFilter: registry.find(HomeFilterStateService),
+      cities: () => appSettings.citiesList.items,
+      toastr: registry.find(IToastrService),
+      close: (result) => args.back(result),
+    });
+  }
+
+  constructor(private readonly deps: LocationPageDeps) {
+    super();
+  }
 
   get city(): City | undefined {
     return this.deps.homeFilter.city;
@@ -76,18 +90,17 @@ export class LocationPageState {
     return this.deps.geo.isBusy;
   }
 
-  start(): void {
-    this.lifetime = new AbortController();
-    this.texts = new Subject<string>();
+  protected override onStart(): void {
     const texts = this.texts;
     // Only the last text of a pause is searched, and an answer for an older text is
     // dropped as soon as the text changes again.
-    this.searches = texts
+    const searches = texts
       .pipe(
         debounceTime(SEARCH_DEBOUNCE_MS, this.deps.scheduler ?? asyncScheduler),
         switchMap((text) => this.search(text).pipe(takeUntil(texts))),
       )
       .subscribe((places) => (this.places.value = places));
+    this.register(toDisposable(() => searches.unsubscribe()));
 
     const { homeFilter, log } = this.deps;
     const location = homeFilter.location;
@@ -155,9 +168,8 @@ export class LocationPageState {
     await this.locate();
   }
 
-  end(): void {
+  protected override onEnd(): void {
     this.lifetime.abort();
-    this.searches?.unsubscribe();
     this.texts.complete();
   }
 
