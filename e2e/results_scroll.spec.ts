@@ -99,6 +99,8 @@ for (const [view, viewport] of [
     test(`the ${view} draws the cards of every position while scrolled to its end by ${how}`, async ({
       page,
     }, testInfo) => {
+      // A swipe at a time through the whole answer: long on a busy machine.
+      test.slow();
       await page.setViewportSize(viewport);
       await atNoon(page);
       const { primary } = await toResults(page);

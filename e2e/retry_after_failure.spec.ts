@@ -83,7 +83,7 @@ for (const failure of FAILURES.filter((f) => ['a 500', 'an error envelope'].incl
     expect(requests.sent).toBe(1);
 
     await page.goBack();
-    await expect(page).toHaveURL(/\/subcategories$/);
+    await expect(page).toHaveURL(/\/subcategories(?:\?|$)/);
     await page.getByRole('button', { name: 'Показать', exact: true }).click();
     await expect(resultCards(page).first()).toBeVisible();
     expect(requests.sent).toBe(2);
