@@ -5,12 +5,13 @@
 // processes drive getEventsV1 (Moscow evening searches, each request from a starting point of
 // its own, as people search from where they are, so no answer comes from the cache) over 100
 // keep-alive connections, alternating rounds between the two, and the median of the paired
-// request-rate ratios decides. Requests carry a browser's accept-encoding, as the app's do. The load is split over several processes so that it is not the
+// request-rate ratios decides. Requests ask for answers uncompressed: compression runs in the
+// thread pool beside the main thread even in one process, so it would blur what more processes add. The load is split over several processes so that it is not the
 // load side that runs out of cores.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { Agent, get } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import { BROWSER_HEADERS, fetchOnce, median } from './http_load';
+import { fetchOnce, median } from './http_load';
 import { join } from 'node:path';
 
 const BUDGET = 2.5;
@@ -56,7 +57,7 @@ async function load(order: LoadOrder): Promise<LoadResult> {
         .replace('__LAT__', lat)
         .replace('__LON__', lon);
       try {
-        bytes += (await fetchOnce(agent, order.port, path, BROWSER_HEADERS)).bytes;
+        bytes += (await fetchOnce(agent, order.port, path)).bytes;
         done++;
       } catch {
         failed++;
