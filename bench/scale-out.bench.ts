@@ -6,8 +6,8 @@
 // its own, as people search from where they are, so no answer comes from the cache) over 100
 // keep-alive connections, alternating rounds between the two, and the median of the paired
 // request-rate ratios decides. Requests ask for answers uncompressed: compression runs in the
-// thread pool beside the main thread even in one process, so it would blur what more processes add. The load is split over several processes so that it is not the
-// load side that runs out of cores.
+// thread pool beside the main thread even in one process, so it would blur what more processes
+// add. The load is split over several processes so that the load side has cores enough.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { Agent, get } from 'node:http';
 import { fileURLToPath } from 'node:url';
