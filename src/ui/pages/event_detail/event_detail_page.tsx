@@ -1,24 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { EventModel } from '../../../app/api/dto/event';
 import type { TravelPicture } from '../../../app/api/dto/travel_picture';
-import { DevLog, EventBus, services, useObservable } from '../../../app/core';
-import { NoInternetErrorEvent } from '../../../app/events/events';
+import { useObservable } from '../../../app/core';
 import { isPresent } from '../../../app/models/text_rules';
-import { Analytics } from '../../../app/platform/analytics';
-import { LinkOpener } from '../../../app/platform/link_opener';
-import { ShareSheet } from '../../../app/platform/share_sheet';
-import { Downloads } from '../../../app/platform/downloads';
-import { loadCalendarFile } from '../../../app/calendar/load_calendar_file';
-import { IToastrService } from '../../../app/services/toastr_service';
-import { SavedEventsService } from '../../../app/services/saved_events_service';
-import { savedEventModel } from '../../../app/models/saved_event_model';
-import { AppRouter } from '../../../app/routing/app_router';
-import { HomeRoute, type EventDetailRouteArgs } from '../../../app/routing/routes';
-import { EventsService } from '../../../app/services/events_service';
-import { FilterService } from '../../../app/services/filters_service';
-import { HomeFilterStateService } from '../../../app/services/home_filter_state';
-import { IInternetConnectivityService } from '../../../app/services/internet_connectivity_service';
-import { config } from '../../../config';
+import type { EventDetailRouteArgs } from '../../../app/routing/routes';
 import { Assets } from '../../res/assets';
 import { AppButton } from '../../views/app_button';
 import { AppCircleButton } from '../../views/app_circle_button';
@@ -41,7 +26,7 @@ import { useScreenSize } from '../../views/responsive';
 import { SvgPicture } from '../../views/svg_picture';
 import { UI } from '../../views/ui';
 import { useBack, useRouteRemoval } from '../../routing/route_lifetime';
-import { detailInputsOf } from './detail_load';
+import { useScreenState } from '../../routing/use_screen_state';
 import { imageHeight, furtherEventsTitle } from './detail_rules';
 import { EventDetailState } from './event_detail_state';
 import { CalendarAction, PlaceBlock, PricesBlock } from './detail_blocks';
@@ -57,37 +42,6 @@ function carouselKey(event: EventModel): number {
     carouselKeys.set(event, key);
   }
   return key;
-}
-
-function makeState(args: EventDetailRouteArgs, scroll: ScrollController): EventDetailState {
-  const registry = services();
-  const router = registry.find(AppRouter);
-  const connectivity = registry.find(IInternetConnectivityService);
-  const bus = registry.find(EventBus);
-  const analytics = registry.find(Analytics);
-  return new EventDetailState(detailInputsOf(args), {
-    events: registry.find(EventsService),
-    filters: registry.find(FilterService),
-    homeFilter: registry.find(HomeFilterStateService),
-    log: registry.find(DevLog),
-    links: registry.find(LinkOpener),
-    shareSheet: registry.find(ShareSheet),
-    downloads: registry.find(Downloads),
-    calendarFile: loadCalendarFile,
-    showError: (message) => registry.find(IToastrService).error(message),
-    keptEvent: (eventId) => {
-      const saved = registry.find(SavedEventsService).find(eventId);
-      return saved && savedEventModel(saved, registry.find(DevLog));
-    },
-    isOnline: () => connectivity.hasConnection,
-    reportOffline: () => bus.fire(NoInternetErrorEvent.instance),
-    trackShare: (eventId) =>
-      analytics.firebase.trackEvent('share_event', { event_id: String(eventId) }),
-    goHome: () => router.replaceAll([new HomeRoute()]),
-    siteBase: config.siteBase,
-    screen: () => ({ width: window.innerWidth, height: window.innerHeight }),
-    scroll,
-  });
 }
 
 function TravelBlock({
@@ -217,12 +171,8 @@ function EventShown({
 /** One event in full; it always fetches the event itself. */
 export function EventDetailPage({ args }: { args: EventDetailRouteArgs }) {
   const [scroll] = useState(() => new ScrollController());
-  const [state] = useState(() => makeState(args, scroll));
-  useEffect(() => state.start(), [state]);
-  useRouteRemoval(() => {
-    state.remove();
-    scroll.dispose();
-  });
+  const state = useScreenState(EventDetailState, { route: args, scroll });
+  useRouteRemoval(() => scroll.dispose());
   const loading = useObservable(state.loading);
   const shown = useObservable(state.shown);
   const picture = useObservable(state.travelPicture);

@@ -3,23 +3,38 @@ import type { EventsOther } from '../../../app/api/dto/additional_event';
 import type { EventModel } from '../../../app/api/dto/event';
 import type { TravelPicture } from '../../../app/api/dto/travel_picture';
 import {
+  DevLog,
+  EventBus,
   failure,
   failureFrom,
   LatestValueStream,
   ObservableValue,
-  type DevLog,
+  toDisposable,
   type Result,
+  type ServiceRegistry,
 } from '../../../app/core';
+import { loadCalendarFile } from '../../../app/calendar/load_calendar_file';
+import { NoInternetErrorEvent } from '../../../app/events/events';
+import { savedEventModel } from '../../../app/models/saved_event_model';
+import { Analytics } from '../../../app/platform/analytics';
+import { AppRouter } from '../../../app/routing/app_router';
+import { HomeRoute, type EventDetailRouteArgs } from '../../../app/routing/routes';
+import { IInternetConnectivityService } from '../../../app/services/internet_connectivity_service';
+import { SavedEventsService } from '../../../app/services/saved_events_service';
+import { IToastrService } from '../../../app/services/toastr_service';
+import { config } from '../../../config';
+import { ScreenState } from '../../routing/screen_state';
 import { isBlank } from '../../../app/models/text_rules';
 import type { CalendarEntry } from '../../../app/calendar/calendar_file';
-import type { Downloads } from '../../../app/platform/downloads';
-import type { LinkOpener } from '../../../app/platform/link_opener';
-import type { ShareSheet } from '../../../app/platform/share_sheet';
-import type { EventsService } from '../../../app/services/events_service';
+import { Downloads } from '../../../app/platform/downloads';
+import { LinkOpener } from '../../../app/platform/link_opener';
+import { ShareSheet } from '../../../app/platform/share_sheet';
+import { EventsService } from '../../../app/services/events_service';
 import type { EventLinkPlace } from '../../../app/services/saved_events_service';
-import type { FilterService } from '../../../app/services/filters_service';
-import type { HomeFilterStateService } from '../../../app/services/home_filter_state';
+import { FilterService } from '../../../app/services/filters_service';
+import { HomeFilterStateService } from '../../../app/services/home_filter_state';
 import {
+  detailInputsOf,
   FullEventDetailArgs,
   SingleEventDetailArgs,
   firstLoadOf,
@@ -69,26 +84,59 @@ export interface EventDetailDeps {
  * The event detail screen's logic. It always fetches the event itself and draws from the
  * latest event in its stream; results that arrive once the page is gone are dropped.
  */
-export class EventDetailState {
+export class EventDetailState extends ScreenState {
   readonly loading = new ObservableValue(true);
   readonly travelPicture = new ObservableValue<TravelPicture | undefined>(undefined);
   /** Redraws the page when the event on show changes; the stream below is the source. */
   readonly shown = new ObservableValue<EventModel | undefined>(undefined, (a, b) => a === b);
   private readonly stream = new LatestValueStream<EventModel | undefined>();
-  private eventSub: Subscription | undefined;
   private hintTimer: Subscription | undefined;
   private organiserEventIds: string | undefined;
   /** The town of the last single-path load; a shared link names the event's own city. */
   private loadedTown: string | undefined;
   /** Set when the page was opened by a link: further events then load the same way. */
   private linkTown: string | undefined;
-  private begun = false;
-  private removed = false;
+
+  static fromRegistry(
+    registry: ServiceRegistry,
+    args: { readonly route: EventDetailRouteArgs; readonly scroll: ScrollHintTarget },
+  ): EventDetailState {
+    const router = registry.find(AppRouter);
+    const connectivity = registry.find(IInternetConnectivityService);
+    const bus = registry.find(EventBus);
+    const analytics = registry.find(Analytics);
+    const log = registry.find(DevLog);
+    return new EventDetailState(detailInputsOf(args.route), {
+      events: registry.find(EventsService),
+      filters: registry.find(FilterService),
+      homeFilter: registry.find(HomeFilterStateService),
+      log,
+      links: registry.find(LinkOpener),
+      shareSheet: registry.find(ShareSheet),
+      downloads: registry.find(Downloads),
+      calendarFile: loadCalendarFile,
+      showError: (message) => registry.find(IToastrService).error(message),
+      keptEvent: (eventId) => {
+        const saved = registry.find(SavedEventsService).find(eventId);
+        return saved && savedEventModel(saved, log);
+      },
+      isOnline: () => connectivity.hasConnection,
+      reportOffline: () => bus.fire(NoInternetErrorEvent.instance),
+      trackShare: (eventId) =>
+        analytics.firebase.trackEvent('share_event', { event_id: String(eventId) }),
+      goHome: () => router.replaceAll([new HomeRoute()]),
+      siteBase: config.siteBase,
+      screen: () => ({ width: window.innerWidth, height: window.innerHeight }),
+      scroll: args.scroll,
+    });
+  }
 
   constructor(
     private readonly inputs: EventDetailInputs,
     private readonly deps: EventDetailDeps,
-  ) {}
+  ) {
+    super();
+  }
 
   get event(): EventModel | undefined {
     return this.stream.value ?? undefined;
@@ -99,10 +147,9 @@ export class EventDetailState {
   }
 
   /** Runs once per page, however often the view mounts. */
-  start(): void {
-    if (this.begun || this.removed) return;
-    this.begun = true;
-    this.eventSub = this.stream.stream$.subscribe((event) => this.onEvent(event));
+  protected override onStart(): void {
+    const shown = this.stream.stream$.subscribe((event) => this.onEvent(event));
+    this.register(toDisposable(() => shown.unsubscribe()));
     const load = firstLoadOf(this.inputs);
     if (load instanceof SingleEventDetailArgs) this.linkTown = load.town;
     if (load) {
@@ -115,11 +162,12 @@ export class EventDetailState {
     }
   }
 
-  /** The page left the navigation stack. */
+  /** The page left the navigation stack: what arrives later is dropped. */
   remove(): void {
-    if (this.removed) return;
-    this.removed = true;
-    this.eventSub?.unsubscribe();
+    this.end();
+  }
+
+  protected override onEnd(): void {
     this.hintTimer?.unsubscribe();
     this.stream.close();
   }
@@ -142,7 +190,7 @@ export class EventDetailState {
           : this.event === undefined
             ? this.deps.keptEvent(args.eventId)
             : undefined;
-        if ((single.ok || shown) && !this.removed) {
+        if ((single.ok || shown) && !this.hasEnded) {
           this.loadedTown = args.town;
           this.push(shown);
         }
@@ -150,7 +198,7 @@ export class EventDetailState {
     } catch (error) {
       outcome = failureFrom(error);
     }
-    if (this.removed) return;
+    if (this.hasEnded) return;
     this.loading.value = false;
     this.scrollHint();
     if (!outcome.ok)
@@ -175,7 +223,7 @@ export class EventDetailState {
       organiserId,
       this.organiserEventIds,
     );
-    if (result.ok && !this.removed) this.push(result.value);
+    if (result.ok && !this.hasEnded) this.push(result.value);
     return result;
   }
 
@@ -281,7 +329,7 @@ export class EventDetailState {
     if (url === undefined || isBlank(url)) return;
     void this.deps.events.loadTravelPicture(url).then((result) => {
       // A picture for an event no longer on show, or for a page that is gone, is dropped.
-      if (result.ok && result.value && !this.removed && this.stream.value === event) {
+      if (result.ok && result.value && !this.hasEnded && this.stream.value === event) {
         this.travelPicture.value = result.value;
       }
     });
@@ -293,9 +341,9 @@ export class EventDetailState {
     this.hintTimer?.unsubscribe();
     this.hintTimer = (this.deps.scheduler ?? asyncScheduler).schedule(() => {
       const scroll = this.deps.scroll;
-      if (this.removed || !scroll.isOnScreen) return;
+      if (this.hasEnded || !scroll.isOnScreen) return;
       void scroll.animateTo(distance, SCROLL_HINT_DOWN_MS).then(() => {
-        if (!this.removed) return scroll.animateTo(-distance, SCROLL_HINT_BACK_MS);
+        if (!this.hasEnded) return scroll.animateTo(-distance, SCROLL_HINT_BACK_MS);
       });
     }, SCROLL_HINT_DELAY_MS);
   }
