@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { atHome, screenshot, watchForFaults } from './wizard_helpers';
+import { atNoon, resultCards, toResults } from './results_helpers';
+import { atHome, card, screenshot, watchForFaults } from './wizard_helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -85,4 +86,46 @@ test('a picture or a document opened in its own tab never becomes what an offlin
   const poster = await context.newPage();
   await expect(poster.goto('/placeholder/300x200.svg')).rejects.toThrow();
   await poster.close();
+});
+
+test('offline, the last results show with the time they were fetched, and the city picker lists the kept cities', async ({
+  page,
+  context,
+}, testInfo) => {
+  await atNoon(page);
+  await toResults(page);
+  await expect(resultCards(page).first()).toBeVisible();
+  const names = await resultCards(page).evaluateAll((cards) =>
+    cards.map((c) => c.querySelector('[class*="name"]')?.textContent ?? ''),
+  );
+  await workerReady(page);
+  const fetched = new Intl.DateTimeFormat('ru-RU', {
+    hour: '2-digit',
+    minute: '2-digit',
+    timeZone: 'Europe/Moscow',
+  }).format(await page.evaluate(() => Date.now()));
+
+  await evictHttpCache(context, page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText(`Обновлено в ${fetched}`, { exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(resultCards(page).first()).toBeVisible();
+  expect(
+    await resultCards(page).evaluateAll((cards) =>
+      cards.map((c) => c.querySelector('[class*="name"]')?.textContent ?? ''),
+    ),
+  ).toEqual(names);
+  await screenshot(page, testInfo, 'offline-kept-results');
+
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Далее', exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
+  await card(page, 'Где?').click();
+  const picker = page.getByRole('dialog', { name: 'Выбор города' });
+  for (const city of ['Москва', 'Санкт-Петербург', 'Казань'])
+    await expect(picker.getByRole('button', { name: city, exact: true })).toBeVisible();
+  await screenshot(page, testInfo, 'offline-city-picker');
 });

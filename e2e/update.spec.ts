@@ -93,7 +93,8 @@ test('a new build brings the update notice, and "Обновить" switches to i
 
     const cached = await page.evaluate(async () => {
       const paths: string[] = [];
-      for (const name of await caches.keys()) {
+      // The data kept for a start without a network is not part of a build.
+      for (const name of (await caches.keys()).filter((n) => !n.startsWith('lumidora-kept'))) {
         const cache = await caches.open(name);
         for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
       }

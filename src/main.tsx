@@ -4,6 +4,8 @@ import { DevLog, ServiceRegistry, installRegistry } from './app/core';
 import { browserAnalytics } from './app/platform/browser/analytics_browser';
 import { browserBoxStorage } from './app/platform/browser/box_store_browser';
 import { ServiceWorkerUpdates } from './app/platform/browser/app_updates_browser';
+import { CacheKeptData } from './app/platform/browser/kept_data_browser';
+import { KeptLiveDocuments } from './app/platform/kept_live_documents';
 import { BrowserCloudProject } from './app/platform/browser/cloud_project_browser';
 import { BrowserConnectivity } from './app/platform/browser/connectivity_browser';
 import { BrowserDownloads } from './app/platform/browser/downloads_browser';
@@ -37,6 +39,7 @@ function startupFailureText(): string {
 function browserPlatform(log: DevLog): Platform {
   const notices = new BrowserNotices();
   const locationGuide = new LocationSettingsGuide();
+  const kept = new CacheKeptData(log);
   return {
     frames: new BrowserFrameScheduler(),
     connectivity: () => new BrowserConnectivity(),
@@ -49,11 +52,16 @@ function browserPlatform(log: DevLog): Platform {
     }),
     cloudProject: new BrowserCloudProject(log),
     systemChrome: new BrowserSystemChrome(),
-    liveDocuments: createLiveDocuments({
-      documentsBase: config.documentsBase,
-      cloudProjectConfigured: config.firebase !== undefined,
-      log,
-    }),
+    // The catalogue as last received shows at once, with or without a network.
+    liveDocuments: new KeptLiveDocuments(
+      createLiveDocuments({
+        documentsBase: config.documentsBase,
+        cloudProjectConfigured: config.firebase !== undefined,
+        log,
+      }),
+      kept,
+    ),
+    kept,
     incomingLinks: new BrowserIncomingLinks(),
     boxStorage: browserBoxStorage(log),
     // Only the location screen asks for the position: its adapter loads then.

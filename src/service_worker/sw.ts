@@ -7,6 +7,7 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
+import { KEPT_CACHE } from '../app/platform/browser/kept_data_browser';
 import { isAppPath } from '../app/routing/app_paths';
 
 /** The page's word to take over now; the page's update code sends the same text. */
@@ -34,13 +35,18 @@ self.addEventListener('message', (event: ExtendableMessageEvent) => {
     void self.skipWaiting();
 });
 
-// Caches of earlier workers (the shell cache before the precache) go with activation.
+// Caches of earlier workers (the shell cache before the precache) go with activation; the
+// data the page keeps for a start without a network stays.
 self.addEventListener('activate', (event: ExtendableEvent) => {
   event.waitUntil(
     caches
       .keys()
       .then((keys) =>
-        Promise.all(keys.filter((k) => k !== cacheNames.precache).map((k) => caches.delete(k))),
+        Promise.all(
+          keys
+            .filter((k) => k !== cacheNames.precache && k !== KEPT_CACHE)
+            .map((k) => caches.delete(k)),
+        ),
       ),
   );
 });

@@ -7,6 +7,7 @@ import { ConnectivityDouble } from './connectivity_double';
 import { DownloadsDouble } from './downloads_double';
 import { ManualFrames } from './frame_scheduler_double';
 import { IncomingLinksDouble } from './incoming_links_double';
+import { KeptDataDouble } from './kept_data_double';
 import { LinkOpenerDouble } from './link_opener_double';
 import { LiveDocumentsDouble } from './live_documents_double';
 import { NoticesDouble } from './notices_double';
@@ -29,6 +30,7 @@ export function platformDouble() {
     cloudProject: new CloudProjectDouble(),
     systemChrome: new SystemChromeDouble(),
     liveDocuments: new LiveDocumentsDouble(),
+    kept: new KeptDataDouble(),
     incomingLinks: new IncomingLinksDouble(),
     boxStorage: new BoxStorageDouble(),
     position: new PositionDouble(),

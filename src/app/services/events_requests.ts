@@ -3,7 +3,7 @@
 import { failure, success, type Result } from '../core';
 import type { ApiClient } from '../api/api_client';
 import { errorLines } from '../api/dto/base_api_response';
-import type { EventModel } from '../api/dto/event';
+import { EventModel } from '../api/dto/event';
 import type { TravelPicture } from '../api/dto/travel_picture';
 import { CategoryData } from '../models/category_data';
 import { CategoryModel } from '../models/category_model';
@@ -134,4 +134,9 @@ export async function report(
             ).allParams,
         );
   return answer.ok ? success(undefined) : answer;
+}
+
+/** Events kept on the device as their JSON forms, read back with the answers' own decoding. */
+export function readKeptEvents(values: readonly unknown[]): EventModel[] {
+  return values.map((value) => EventModel.fromJson(value));
 }

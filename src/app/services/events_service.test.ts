@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KeptDataDouble } from '../../test_doubles/kept_data_double';
 import {
   DevLog,
   EventBus,
@@ -647,5 +648,60 @@ describe('request code that does not arrive', () => {
     ]);
     await apply(richFilter({ subcategories: [], tripTime: 5 }));
     expect(sent.filter((s) => s.path === SUBCATEGORIES)).toHaveLength(3);
+  });
+});
+
+describe('kept results', () => {
+  function keepingService(kept: KeptDataDouble): EventsService {
+    service.onClose();
+    const keeping = new EventsService({ ...deps, kept });
+    keeping.onInit();
+    return keeping;
+  }
+
+  it('keeps each answer, and a failed request for the same search shows it with its time', async () => {
+    const kept = new KeptDataDouble();
+    const keeping = keepingService(kept);
+    await apply(withSubs);
+    sent[0]!.answer(envelope({ 1: [eventJson(1)], 2: [eventJson(2)] }));
+    await settle();
+    expect(keeping.eventsKeptAt$.value).toBeUndefined();
+    const fetchedAt = now;
+
+    keeping.clearEvents();
+    now += 3_600_000;
+    void keeping.forceLoadEvent();
+    await settle();
+    sent[1]!.fail();
+    await settle();
+    expect(ids(keeping.events)).toEqual([
+      [500001, 1],
+      [500002, 2],
+    ]);
+    expect(keeping.eventsKeptAt$.value).toBe(fetchedAt);
+    expect(errorsFired()).toHaveLength(1);
+
+    // A fresh answer replaces what was kept, and the stamp goes.
+    keeping.clearEvents();
+    now += 3_600_000;
+    void keeping.forceLoadEvent();
+    await settle();
+    sent[2]!.answer(envelope({ 1: [eventJson(3)] }));
+    await settle();
+    expect(ids(keeping.events)).toEqual([[500003, 1]]);
+    expect(keeping.eventsKeptAt$.value).toBeUndefined();
+  });
+
+  it('shows nothing kept for a search that was never answered', async () => {
+    const kept = new KeptDataDouble();
+    const keeping = keepingService(kept);
+    await apply(withSubs);
+    sent[0]!.answer(envelope({ 1: [eventJson(1)] }));
+    await settle();
+    await apply(richFilter({ tripTime: 90 }));
+    sent[1]!.fail();
+    await settle();
+    expect(keeping.eventsKeptAt$.value).toBeUndefined();
+    expect(kept.shelves.get('results')?.size).toBe(1);
   });
 });

@@ -17,6 +17,7 @@ import { BackendHttpRequestErrorEvent, NoInternetErrorEvent } from '../events/ev
 import type { CalendarDay } from '../models/calendar_day';
 import type { CategoryModel } from '../models/category_model';
 import type { FilterData } from '../models/filter_data';
+import type { KeptData } from '../platform/kept_data';
 import { Settings } from '../models/settings';
 import { isPresent } from '../models/text_rules';
 import { SortBy } from '../models/sort_by';
@@ -77,8 +78,15 @@ export interface EventsServiceDeps {
   readonly screen: DeviceScreenService;
   readonly connectivity: IInternetConnectivityService;
   readonly dateTime: IDateTimeAdapter;
+  /** The last results, shown when the network is not there. */
+  readonly kept?: KeptData;
   /** Where the request code comes from; tests hand in one that fails. */
   readonly loadRequests?: () => Promise<typeof EventsRequests>;
+}
+
+/** A search's kept results go under its full text form, which names every field of the filter. */
+function resultsKey(filter: FilterData): string {
+  return filter.toString();
 }
 
 /**
@@ -98,6 +106,8 @@ export class EventsService extends Service {
    */
   readonly categoryModels$ = new ObservableList<CategoryModel>([], (a, b) => a === b);
   readonly showSecondary$ = new ObservableValue(false);
+  /** When the events on show were fetched, while they come from the device and not the network. */
+  readonly eventsKeptAt$ = new ObservableValue<number | undefined>(undefined);
   private filterForSubs: FilterData | undefined;
   private filterForEvents: FilterData | undefined;
   /** The last filter an events request was sent for, with its time. */
@@ -249,6 +259,7 @@ export class EventsService extends Service {
       if (!answer.ok) {
         this.eventsFailed();
         this.reportFailure(answer.errors);
+        await this.showKeptEvents(filter, current);
         return;
       }
       const envelope = answer.value;
@@ -266,19 +277,43 @@ export class EventsService extends Service {
       );
       log.debug(`Events (arr1): ${primary.length} items`);
       log.debug(`Events (arr2): ${secondary.length} items`);
-      this.showSecondary$.value = false;
-      this.events$.replace([...primary, ...secondary]);
-      this.sort(this.sortBy);
+      this.showEvents([...primary, ...secondary], undefined);
+      void this.deps.kept?.keep(
+        'results',
+        resultsKey(filter),
+        this.events.map((e) => e.toJson()),
+        now,
+      );
     } catch (error) {
       if (current()) {
         this.eventsFailed();
         this.reportFailure([toAppError(error)]);
+        await this.showKeptEvents(filter, current);
       }
     } finally {
       if (current()) {
         this.eventsInFlight = undefined;
         this.isBusyFetchEvents$.value = false;
       }
+    }
+  }
+
+  private showEvents(events: readonly EventModel[], keptAt: number | undefined): void {
+    this.showSecondary$.value = false;
+    this.events$.replace(events);
+    this.sort(this.sortBy);
+    this.eventsKeptAt$.value = keptAt;
+  }
+
+  /** A failed request for a search shown before brings back what it showed, with its time. */
+  private async showKeptEvents(filter: FilterData, current: () => boolean): Promise<void> {
+    const kept = await this.deps.kept?.read('results', resultsKey(filter));
+    if (!kept || !current() || !Array.isArray(kept.value)) return;
+    try {
+      const { readKeptEvents } = await this.requests();
+      if (current()) this.showEvents(readKeptEvents(kept.value), kept.at);
+    } catch (error) {
+      this.deps.log.warn(`Kept results not read: ${String(error)}`);
     }
   }
 

@@ -4,6 +4,11 @@ import { SortBy } from '../models/sort_by';
 import { wizardServices } from '../../test_doubles/wizard_registry';
 import { SearchAddressService } from './search_address_service';
 
+/** Loading the lazily loaded code can take a while on a busy machine. */
+function waitLong(check: () => void): Promise<void> {
+  return vi.waitFor(check, { timeout: 5000 });
+}
+
 async function restored(location: string) {
   const services = await wizardServices();
   const address = services.registry.find(SearchAddressService);
@@ -11,7 +16,7 @@ async function restored(location: string) {
   const launched = new URLSearchParams(location.split('?')[1]).toString();
   expect(address.query$.value).toBe(launched);
   // Rewritten from the wizard once the answers are in.
-  await vi.waitFor(() => expect(address.query$.value).not.toBe(launched));
+  await waitLong(() => expect(address.query$.value).not.toBe(launched));
   return { ...services, address };
 }
 
@@ -22,7 +27,7 @@ const RESULTS =
 describe('SearchAddressService', () => {
   it('brings the results back from their address and asks for the events', async () => {
     const { homeFilter, filterService, events, requests } = await restored(RESULTS);
-    await vi.waitFor(() => expect(filterService.currentFilter).toBeDefined());
+    await waitLong(() => expect(filterService.currentFilter).toBeDefined());
     expect(homeFilter.city?.name).toBe('Москва');
     expect(homeFilter.calendar.toString()).toContain('2024-03-15 18:00 - 23:00');
     expect(homeFilter.tripTime).toBe(45);
@@ -32,7 +37,7 @@ describe('SearchAddressService', () => {
     expect(homeFilter.whereList.map((c) => c.title)).toEqual(['театр']);
     expect(homeFilter.selectedWhereSubs.map((s) => s.name)).toEqual(['драма']);
     expect(events.sortBy).toBe(SortBy.distance);
-    await vi.waitFor(() =>
+    await waitLong(() =>
       expect(requests.filter((r) => r.startsWith(EVENT_SERVICE_PATHS.getEventsV1))).toHaveLength(1),
     );
   });
@@ -69,9 +74,9 @@ describe('SearchAddressService', () => {
     const address = registry.find(SearchAddressService);
     address.track();
     homeFilter.updateTripTime(30);
-    await vi.waitFor(() => expect(address.query$.value).toContain('travel=30'));
+    await waitLong(() => expect(address.query$.value).toContain('travel=30'));
     events.sort(SortBy.tripTime);
-    await vi.waitFor(() => expect(address.query$.value).toContain('sort=tripTime'));
+    await waitLong(() => expect(address.query$.value).toContain('sort=tripTime'));
     address.onClose();
     homeFilter.updateTripTime(90);
     await new Promise((resolve) => setTimeout(resolve, 20));

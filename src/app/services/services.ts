@@ -10,6 +10,7 @@ import { Downloads } from '../platform/downloads';
 import type { ConnectivityWatcher } from '../platform/connectivity';
 import type { IncomingLinks } from '../platform/incoming_links';
 import { LinkOpener } from '../platform/link_opener';
+import type { KeptData } from '../platform/kept_data';
 import type { LiveDocuments } from '../platform/live_documents';
 import { Notices } from '../platform/notices';
 import type { PlatformGeocoder } from '../platform/platform_geocoder';
@@ -46,6 +47,8 @@ export interface Platform {
   readonly cloudProject: CloudProject;
   readonly systemChrome: SystemChrome;
   readonly liveDocuments: LiveDocuments;
+  /** What was last fetched, kept on the device for a start without a network. */
+  readonly kept: KeptData;
   readonly incomingLinks: IncomingLinks;
   readonly boxStorage: BoxStorage;
   readonly position: Position;
@@ -138,6 +141,7 @@ export async function initAsync(
       screen: registry.find(DeviceScreenService),
       connectivity: registry.find(IInternetConnectivityService),
       dateTime,
+      kept: platform.kept,
     }),
   );
   registry.put(

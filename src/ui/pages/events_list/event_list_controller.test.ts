@@ -47,6 +47,7 @@ function event(
 
 class FakeEvents implements EventsListSource {
   readonly isBusyFetchEvents$ = new ObservableValue(false);
+  readonly eventsKeptAt$ = new ObservableValue<number | undefined>(undefined);
   readonly events$ = new ObservableList<EventModel>();
   readonly showSecondary$ = new ObservableValue(false);
   /** Requests asked for ahead, in order, with how many routes had been pushed by then. */

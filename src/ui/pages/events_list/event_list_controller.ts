@@ -32,6 +32,7 @@ export type EventsListSource = Pick<
   | 'isBusyFetchEvents$'
   | 'events$'
   | 'showSecondary$'
+  | 'eventsKeptAt$'
   | 'setShowSecondary'
   | 'prefetchById'
   | 'prefetchSingleById'
@@ -100,6 +101,11 @@ export class EventListController extends Service {
 
   get showAll$(): ObservableValue<boolean> {
     return this.source.showSecondary$;
+  }
+
+  /** When the results on show were fetched, while they are the ones kept on the device. */
+  get keptAt$(): ObservableValue<number | undefined> {
+    return this.source.eventsKeptAt$;
   }
 
   get showAll(): boolean {

@@ -8,6 +8,7 @@ import { UI } from '../../views/ui';
 import { IEventListController } from './event_list_controller_entry';
 import { ResultsView } from './results_view';
 import { useRouteRemoval } from '../../routing/route_lifetime';
+import { KeptStamp } from '../../views/kept_stamp';
 import { ShowMoreBanner } from './show_more_banner';
 import styles from './events_list.module.css';
 
@@ -18,6 +19,7 @@ export function EventsListPage(_props: { args: undefined }) {
   useObservable(controller.isBusy$);
   useObservable(controller.allEvents);
   useObservable(controller.showAll$);
+  const keptAt = useObservable(controller.keptAt$);
   const screen = useScreenSize();
 
   const events = controller.eventsToShow;
@@ -60,6 +62,7 @@ export function EventsListPage(_props: { args: undefined }) {
           />
         }
       />
+      {keptAt === undefined ? null : <KeptStamp at={keptAt} />}
       <main className={styles.body}>{body}</main>
     </div>
   );
