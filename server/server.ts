@@ -2,7 +2,7 @@ import cluster from 'node:cluster';
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { configFromEnv, ConfigError, SETTINGS, type Config } from './config';
-import { StoreUnavailableError } from './db/postgres_store';
+import { StoreUnavailableError } from './db/store';
 import { showEditorToken, startServer } from './start';
 import { runWorkers, workerCount, type WorkerMessage } from './workers';
 

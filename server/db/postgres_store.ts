@@ -9,6 +9,7 @@ import {
   type ReportKind,
   type Store,
   type StoreListener,
+  StoreUnavailableError,
 } from './store';
 
 const SEED_KEY = 'seed';
@@ -31,14 +32,6 @@ const types = {
       ? (v: string) => Number(v)
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
-
-/** The database could not be reached in time, or refused us; the message says which and why. */
-export class StoreUnavailableError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'StoreUnavailableError';
-  }
-}
 
 /** The address without its password, for messages and logs. */
 export function shownDatabaseUrl(url: string): string {

@@ -1,6 +1,14 @@
 import type { Db } from './open';
 import type { TableRows } from './event_tables';
 
+/** The store cannot be used (unreachable, refused, damaged); the message names it and says what to do. */
+export class StoreUnavailableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StoreUnavailableError';
+  }
+}
+
 export interface DocumentRow {
   readonly collection: string;
   readonly id: string;
