@@ -1,8 +1,5 @@
-import { DevLog, services, useObservable } from '../../../app/core';
-import { savedEventModel } from '../../../app/models/saved_event_model';
-import { AppRouter } from '../../../app/routing/app_router';
-import { SavedEventsService } from '../../../app/services/saved_events_service';
-import { usePageState } from '../../routing/page_state';
+import { useObservable } from '../../../app/core';
+import { useScreenState } from '../../routing/use_screen_state';
 import { EventListItem2View } from '../../views/cards/event_list_item2_view';
 import { EventListItemView } from '../../views/cards/event_list_item_view';
 import { scheduleTitle } from '../../views/cards/card_texts';
@@ -23,19 +20,9 @@ function dayTitle(day: string): string {
   );
 }
 
-function makeState(): SavedEventsState {
-  const registry = services();
-  const log = registry.find(DevLog);
-  return new SavedEventsState({
-    saved: registry.find(SavedEventsService),
-    router: registry.find(AppRouter),
-    decode: (saved) => savedEventModel(saved, log),
-  });
-}
-
 /** The events the user keeps, still to come, soonest first; each opens as its shared link does. */
 export function SavedEventsPage(_props: { args: undefined }) {
-  const state = usePageState(makeState);
+  const state = useScreenState(SavedEventsState, {});
   const days = useObservable(state.days);
   const screen = useScreenSize();
   const wide = Responsive.isNotMobile(screen);

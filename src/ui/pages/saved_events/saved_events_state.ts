@@ -1,9 +1,11 @@
 import type { EventModel } from '../../../app/api/dto/event';
-import { ObservableValue, type Disposable } from '../../../app/core';
+import { DevLog, ObservableValue, type ServiceRegistry } from '../../../app/core';
 import type { SavedEvent } from '../../../app/models/saved_event';
-import type { AppRouter } from '../../../app/routing/app_router';
+import { savedEventModel } from '../../../app/models/saved_event_model';
+import { AppRouter } from '../../../app/routing/app_router';
 import { EventDetailRoute } from '../../../app/routing/routes';
-import type { SavedEventsService } from '../../../app/services/saved_events_service';
+import { SavedEventsService } from '../../../app/services/saved_events_service';
+import { ScreenState } from '../../routing/screen_state';
 
 export interface SavedItem {
   readonly saved: SavedEvent;
@@ -24,20 +26,25 @@ export interface SavedEventsDeps {
 }
 
 /** The saved-events screen: the events still to come, soonest first, grouped by their day. */
-export class SavedEventsState {
+export class SavedEventsState extends ScreenState {
   readonly days = new ObservableValue<readonly SavedDay[]>([], (a, b) => a === b);
-  private watching: Disposable | undefined;
 
-  constructor(private readonly deps: SavedEventsDeps) {}
-
-  start(): void {
-    this.watching ??= this.deps.saved.saved.watch(() => this.refresh());
-    this.refresh();
+  static fromRegistry(registry: ServiceRegistry, _args: object = {}): SavedEventsState {
+    const log = registry.find(DevLog);
+    return new SavedEventsState({
+      saved: registry.find(SavedEventsService),
+      router: registry.find(AppRouter),
+      decode: (saved) => savedEventModel(saved, log),
+    });
   }
 
-  end(): void {
-    this.watching?.dispose();
-    this.watching = undefined;
+  constructor(private readonly deps: SavedEventsDeps) {
+    super();
+  }
+
+  protected override onStart(): void {
+    this.register(this.deps.saved.saved.watch(() => this.refresh()));
+    this.refresh();
   }
 
   /** Opens the event as its shared link does: by its id, city and day. */
