@@ -1,6 +1,6 @@
 import { valueEquals } from './equality';
-import { toDisposable, type Disposable } from './disposable';
-import type { Listener, ReadonlyObservable } from './observable';
+import type { Disposable } from './disposable';
+import { Watched, type ReadonlyObservable } from './observable';
 
 type ValuesOf<S extends readonly ReadonlyObservable<unknown>[]> = {
   [K in keyof S]: S[K] extends ReadonlyObservable<infer T> ? T : never;
@@ -12,19 +12,19 @@ type ValuesOf<S extends readonly ReadonlyObservable<unknown>[]> = {
  * even by a watcher of a source that hears of a change before this value does.
  */
 export class DerivedValue<T, const S extends readonly ReadonlyObservable<unknown>[]>
-  implements ReadonlyObservable<T>, Disposable
+  extends Watched<T>
+  implements Disposable
 {
   private current: T;
   private inputs: readonly unknown[];
-  private readonly listeners = new Set<Listener<T>>();
   private readonly sourceWatches: readonly Disposable[];
-  private disposed = false;
 
   constructor(
     private readonly sources: S,
     private readonly compute: (...values: ValuesOf<S>) => T,
     private readonly same: (a: T, b: T) => boolean = valueEquals,
   ) {
+    super();
     this.inputs = sources.map((s) => s.value);
     this.current = compute(...(this.inputs as ValuesOf<S>));
     this.sourceWatches = sources.map((s) => s.watch(() => this.refresh()));
@@ -35,35 +35,21 @@ export class DerivedValue<T, const S extends readonly ReadonlyObservable<unknown
     return this.current;
   }
 
-  readonly subscribe = (listener: Listener<T>): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  watch(listener: Listener<T>): Disposable {
-    return toDisposable(this.subscribe(listener));
-  }
-
-  get watcherCount(): number {
-    return this.listeners.size;
-  }
-
   /** Stops following the sources; the value stays as it was. */
   dispose(): void {
-    this.disposed = true;
     for (const w of this.sourceWatches) w.dispose();
-    this.listeners.clear();
+    this.close();
   }
 
   /** Recomputes once per change of the sources, whichever comes first: a read or the source's notice. */
   private refresh(): void {
-    if (this.disposed) return;
+    if (this.closed) return;
     const inputs = this.sources.map((s) => s.value);
     if (inputs.every((v, i) => Object.is(v, this.inputs[i]))) return;
     this.inputs = inputs;
     const next = this.compute(...(inputs as ValuesOf<S>));
     if (this.same(this.current, next)) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener(next);
+    this.notify(next);
   }
 }

@@ -10,31 +10,12 @@ export interface ReadonlyObservable<T> {
   watch(listener: Listener<T>): Disposable;
 }
 
-/**
- * A value holder that tells its watchers about a change, and only about a real one:
- * an equal value (by the value's own equality) does not notify.
- */
-export class ObservableValue<T> implements ReadonlyObservable<T> {
-  private current: T;
+/** The watchers of an observable, told synchronously in the order they started watching. */
+export abstract class Watched<T> implements ReadonlyObservable<T> {
   private readonly listeners = new Set<Listener<T>>();
-  private closed = false;
+  protected closed = false;
 
-  constructor(
-    initial: T,
-    private readonly same: (a: T, b: T) => boolean = valueEquals,
-  ) {
-    this.current = initial;
-  }
-
-  get value(): T {
-    return this.current;
-  }
-
-  set value(next: T) {
-    if (this.closed || this.same(this.current, next)) return;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener(next);
-  }
+  abstract get value(): T;
 
   /** Arrow form so that it can be handed to `useSyncExternalStore` as it is. */
   readonly subscribe = (listener: Listener<T>): (() => void) => {
@@ -55,6 +36,36 @@ export class ObservableValue<T> implements ReadonlyObservable<T> {
   close(): void {
     this.closed = true;
     this.listeners.clear();
+  }
+
+  protected notify(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+}
+
+/**
+ * A value holder that tells its watchers about a change, and only about a real one:
+ * an equal value (by the value's own equality) does not notify.
+ */
+export class ObservableValue<T> extends Watched<T> {
+  private current: T;
+
+  constructor(
+    initial: T,
+    private readonly same: (a: T, b: T) => boolean = valueEquals,
+  ) {
+    super();
+    this.current = initial;
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(next: T) {
+    if (this.closed || this.same(this.current, next)) return;
+    this.current = next;
+    this.notify(next);
   }
 }
 
