@@ -18,6 +18,9 @@ interface Run {
   exited: Promise<number | null>;
 }
 
+// Every process a case starts, so that one cut short by its time limit still stops them.
+const started: ChildProcess[] = [];
+
 function run(env: Record<string, string>): Run {
   const child = spawn(
     process.execPath,
@@ -27,6 +30,7 @@ function run(env: Record<string, string>): Run {
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
+  started.push(child);
   const r: Run = {
     child,
     output: '',
@@ -76,7 +80,11 @@ describe('the service process on PostgreSQL', { timeout: 60_000 }, () => {
     postgres = await startTestPostgres();
     url = await postgres.newDatabase();
   }, 60_000);
-  afterAll(() => postgres?.stop());
+  afterAll(async () => {
+    // SIGTERM: a primary passes it on to its workers, which a SIGKILL would leave running.
+    for (const child of started) if (child.exitCode === null) child.kill('SIGTERM');
+    await postgres?.stop();
+  });
 
   it('says plainly that the database cannot be reached, exit 2, without the password or a stack', async () => {
     const closed = await laterProxy(1);
@@ -153,7 +161,7 @@ describe('the service process on PostgreSQL', { timeout: 60_000 }, () => {
       expect(s.retries.at(-1)).toBeLessThan(1000);
       expect(await r.exited).toBe(0);
     } finally {
-      r.child.kill('SIGKILL');
+      r.child.kill('SIGTERM');
     }
   });
 });
