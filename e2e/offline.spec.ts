@@ -99,6 +99,13 @@ test('offline, the last results show with the time they were fetched, and the ci
     cards.map((c) => c.querySelector('[class*="name"]')?.textContent ?? ''),
   );
   await workerReady(page);
+  const opened = resultCards(page).first();
+  const openedName = (await opened.locator('[class*="name"]').textContent()) ?? '';
+  await opened.click();
+  await expect(page.getByRole('heading', { level: 1, name: openedName })).toBeVisible();
+  const detailAddress = page.url();
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await expect(resultCards(page).first()).toBeVisible();
   const fetched = new Intl.DateTimeFormat('ru-RU', {
     hour: '2-digit',
     minute: '2-digit',
@@ -118,6 +125,14 @@ test('offline, the last results show with the time they were fetched, and the ci
     ),
   ).toEqual(names);
   await screenshot(page, testInfo, 'offline-kept-results');
+
+  // The event opened from the list shows as it was fetched, with its time.
+  await page.goto(detailAddress);
+  await expect(page.getByRole('heading', { level: 1, name: openedName })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(page.getByText(`Обновлено в ${fetched}`, { exact: true })).toBeVisible();
+  await screenshot(page, testInfo, 'offline-kept-event');
 
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Далее', exact: true })).toBeVisible({

@@ -704,4 +704,34 @@ describe('kept results', () => {
     expect(keeping.eventsKeptAt$.value).toBeUndefined();
     expect(kept.shelves.get('results')?.size).toBe(1);
   });
+
+  it('keeps an opened event, and gives the kept copy with its time when it cannot be fetched', async () => {
+    const kept = new KeptDataDouble();
+    const keeping = keepingService(kept);
+    const first = keeping.fetchById(withSubs, 500001, 2, 3);
+    await settle();
+    sent[0]!.answer(envelope(eventJson(1)));
+    await first;
+    const fetchedAt = now;
+    now += 3_600_000;
+
+    const single = keeping.fetchSingleById({
+      eventId: 500001,
+      date: withSubs.date,
+      town: 'Москва',
+    });
+    await settle();
+    // The answer also started the travel picture's request: the single event's is the last.
+    sent.at(-1)!.fail();
+    const result = await single;
+    expect(result.ok && result.value?.eventName).toBe(eventJson(1).eventName);
+    expect(keeping.detailKeptAt(500001)).toBe(fetchedAt);
+
+    // An event never opened before still fails.
+    const other = keeping.fetchById(withSubs, 500002, 2, 3);
+    await settle();
+    sent.at(-1)!.fail();
+    expect((await other).ok).toBe(false);
+    expect(keeping.detailKeptAt(500002)).toBeUndefined();
+  });
 });

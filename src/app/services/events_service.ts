@@ -1,6 +1,7 @@
 import {
   failureFrom,
   loadOnce,
+  success,
   toAppError,
   ObservableList,
   ObservableValue,
@@ -117,6 +118,8 @@ export class EventsService extends Service {
   private eventsInFlight: FilterData | undefined;
   private subsRequests = 0;
   private readonly now = () => this.deps.dateTime.now.getTime();
+  /** Events on show from the device's copy, with when each was fetched. */
+  private readonly keptDetails = new Map<number, number>();
   private readonly detailsAhead = new RequestsAhead<DetailQuery, Result<EventModel | undefined>>(
     sameDetail,
     this.now,
@@ -448,13 +451,44 @@ export class EventsService extends Service {
     );
     if (!result.ok) this.reportFailure(result.errors);
     this.pictureOf(result);
-    return result;
+    return this.keptDetailFor(eventId, result);
   }
 
   private async sendSingle(query: SingleEventQuery): Promise<Result<EventModel | undefined>> {
     const result = await this.withRequests((r) => r.fetchSingleById(this.deps, query));
     this.pictureOf(result);
-    return result;
+    return this.keptDetailFor(query.eventId, result);
+  }
+
+  /** When the event on show with this id was fetched, while it is the copy kept on the device. */
+  detailKeptAt(eventId: number): number | undefined {
+    return this.keptDetails.get(eventId);
+  }
+
+  /** An answered event is kept; a failed request for one opened before gives the kept copy. */
+  private async keptDetailFor(
+    eventId: number,
+    result: Result<EventModel | undefined>,
+  ): Promise<Result<EventModel | undefined>> {
+    const { kept } = this.deps;
+    if (!kept) return result;
+    if (result.ok) {
+      this.keptDetails.delete(eventId);
+      if (result.value)
+        void kept.keep('events', String(eventId), result.value.toJson(), this.now());
+      return result;
+    }
+    const copy = await kept.read('events', String(eventId));
+    if (!copy) return result;
+    try {
+      const [event] = (await this.requests()).readKeptEvents([copy.value]);
+      if (!event) return result;
+      this.keptDetails.set(eventId, copy.at);
+      return success(event);
+    } catch (error) {
+      this.deps.log.warn(`Kept event ${eventId} not read: ${String(error)}`);
+      return result;
+    }
   }
 
   /** The detail screen asks for the event's travel picture next: it starts with the answer. */

@@ -29,10 +29,9 @@ const lazyPages: { readonly [N in LazyRouteName]: LazyScreen<{ args: RouteArgsBy
     import('../pages/where/where_sub_categories').then((m) => m.WhereSubCategoriesPage),
   ),
   EventsListRoute: lazyScreen(() =>
-    Promise.all([
-      import('../pages/events_list/events_list_page'),
-      loadEventListController(),
-    ]).then(([m]) => m.EventsListPage),
+    Promise.all([import('../pages/events_list/events_list_page'), loadEventListController()]).then(
+      ([m]) => m.EventsListPage,
+    ),
   ),
   EventDetailRoute: lazyScreen(() =>
     import('../pages/event_detail/event_detail_page').then((m) => m.EventDetailPage),

@@ -30,6 +30,7 @@ import { useScreenState } from '../../routing/use_screen_state';
 import { imageHeight, furtherEventsTitle } from './detail_rules';
 import { EventDetailState } from './event_detail_state';
 import { CalendarAction, PlaceBlock, PricesBlock } from './detail_blocks';
+import { KeptStamp } from '../../views/kept_stamp';
 import styles from './event_detail.module.css';
 
 /** Each event record gets its own carousel, even when the same event is shown again. */
@@ -78,9 +79,11 @@ function EventShown({
   const back = useBack();
   const further = event.hasEvents ? (event.eventsOther ?? []) : [];
   const hasGo = isPresent(event.urlGo);
+  const keptAt = useObservable(state.keptAt);
 
   return (
     <div className={styles.page}>
+      {keptAt === undefined ? null : <KeptStamp at={keptAt} />}
       <div ref={scroll.attach} className={styles.scroller}>
         <CenteredView>
           <div className={styles.toolbar}>

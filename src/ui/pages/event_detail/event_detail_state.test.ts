@@ -59,6 +59,10 @@ class FakeEvents {
   readonly singleCalls: SingleEventDetailArgs[] = [];
   readonly pictureCalls: string[] = [];
   currentFilterForSubs: FilterData | undefined = richFilter();
+  keptAt: number | undefined = undefined;
+  detailKeptAt(): number | undefined {
+    return this.keptAt;
+  }
   detailAnswer: () => Promise<Result<EventModel | undefined>> = async () => success(event());
   singleAnswer: () => Promise<Result<EventModel | undefined>> = async () => success(event());
   pictureAnswer: (url: string) => Promise<Result<TravelPicture | undefined>> = async (url) =>

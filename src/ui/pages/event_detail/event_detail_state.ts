@@ -57,7 +57,12 @@ export interface ScrollHintTarget {
 export interface EventDetailDeps {
   readonly events: Pick<
     EventsService,
-    'fetchById' | 'fetchSingleById' | 'loadTravelPicture' | 'clearEvents' | 'currentFilterForSubs'
+    | 'fetchById'
+    | 'fetchSingleById'
+    | 'loadTravelPicture'
+    | 'clearEvents'
+    | 'currentFilterForSubs'
+    | 'detailKeptAt'
   >;
   readonly filters: Pick<FilterService, 'currentFilter' | 'clear'>;
   readonly homeFilter: Pick<HomeFilterStateService, 'clear'>;
@@ -87,6 +92,8 @@ export interface EventDetailDeps {
 export class EventDetailState extends ScreenState {
   readonly loading = new ObservableValue(true);
   readonly travelPicture = new ObservableValue<TravelPicture | undefined>(undefined);
+  /** When the event on show was fetched, while it is the copy kept on the device. */
+  readonly keptAt = new ObservableValue<number | undefined>(undefined);
   /** Redraws the page when the event on show changes; the stream below is the source. */
   readonly shown = new ObservableValue<EventModel | undefined>(undefined, (a, b) => a === b);
   private readonly stream = new LatestValueStream<EventModel | undefined>();
@@ -199,6 +206,7 @@ export class EventDetailState extends ScreenState {
       outcome = failureFrom(error);
     }
     if (this.hasEnded) return;
+    this.keptAt.value = this.deps.events.detailKeptAt(args.eventId);
     this.loading.value = false;
     this.scrollHint();
     if (!outcome.ok)
