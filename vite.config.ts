@@ -6,7 +6,27 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress';
 import { preloadFirstScreenFonts } from './scripts/preload_fonts';
 
+// `npm run dev` starts the reference service and names it here: its paths are passed on, the
+// browser's host kept, so that the addresses the service writes come back through this server.
+const service = process.env.LUMIDORA_SERVICE_URL;
+const SERVICE_PATHS = [
+  '^/d4[a-z0-9]+',
+  '^/documents/',
+  '^/maps/',
+  '^/travel-picture',
+  '^/media/',
+  '^/placeholder',
+  '^/analytics',
+  '^/go/',
+  '^/go\\.css$',
+  '^/event/[^/]+\\.ics',
+  '^/(healthz|readyz)$',
+];
+
 export default defineConfig({
+  server: service
+    ? { proxy: Object.fromEntries(SERVICE_PATHS.map((path) => [path, { target: service }])) }
+    : undefined,
   plugins: [
     react(),
     // Our own worker (src/service_worker/sw.ts) with the build's file list injected; the
