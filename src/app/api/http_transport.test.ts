@@ -65,6 +65,20 @@ describe('request URLs', () => {
       q,
       'https://o.example/p?a=1&town=%D0%9A%D0%B0%D0%B7%D0%B0%D0%BD%D1%8C',
     ],
+    [
+      'an absolute address with doubled slashes in its path and an address in its query',
+      'https://h.example',
+      'https://o.example//t//1.json?back=https://h.example//x',
+      new Map(),
+      'https://o.example//t//1.json?back=https://h.example//x',
+    ],
+    [
+      'a relative path whose query holds an address',
+      'https://h.example/',
+      '//go//1?back=https://h.example/event/1',
+      new Map(),
+      'https://h.example/go/1?back=https://h.example/event/1',
+    ],
   ])('%s', (_, base, path, query, url) => {
     expect(buildUrl(base, path, query)).toBe(url);
   });

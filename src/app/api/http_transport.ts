@@ -37,11 +37,21 @@ export function encodeQuery(params: QueryParams): string {
   return parts.join('&');
 }
 
-/** The request address of a path (or an absolute address) and a query, as sent on the wire. */
+/**
+ * A relative path on the base address. Only the path is cleaned of doubled slashes: a query
+ * may carry an address of its own (`?back=https://…`).
+ */
+function onBase(baseUrl: string, path: string): string {
+  const end = path.search(/[?#]/);
+  const pathPart = end < 0 ? path : path.slice(0, end);
+  const rest = end < 0 ? '' : path.slice(end);
+  const cleaned = pathPart === '' ? '' : `/${pathPart}`.replace(/\/{2,}/g, '/');
+  return baseUrl.replace(/\/+$/, '') + cleaned + rest;
+}
+
+/** The request address of a path (or an absolute address, sent as it is) and a query. */
 export function buildUrl(baseUrl: string, path: string, params: QueryParams = NO_QUERY): string {
-  let url = /^https?:/i.test(path) ? path : baseUrl + path;
-  const scheme = /^[a-z][a-z0-9+.-]*:\/\//i.exec(url)?.[0] ?? '';
-  url = scheme + url.slice(scheme.length).replace(/\/{2,}/g, '/');
+  const url = /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : onBase(baseUrl, path);
   const query = encodeQuery(params);
   if (query === '') return url;
   return url + (url.includes('?') ? '&' : '?') + query;

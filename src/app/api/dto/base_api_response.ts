@@ -13,11 +13,17 @@ import {
 /** The server's error details, passed on as they came. */
 export type ApiErrors = { readonly [key: string]: PlainJson };
 
-/** The server's error details as one error per key, "key - value". */
+export const REFUSED_WITHOUT_DETAILS = 'The service refused the request and gave no details';
+
+/**
+ * The server's error details as one error per key, "key - value". A refusal without details
+ * still is one: a failure always carries at least one error.
+ */
 export function errorLines(errors: ApiErrors | undefined): AppError[] {
-  return Object.entries(errors ?? {}).map(([key, value]) => ({
+  const lines = Object.entries(errors ?? {}).map(([key, value]) => ({
     message: `${key} - ${typeof value === 'string' ? value : JSON.stringify(value)}`,
   }));
+  return lines.length > 0 ? lines : [{ message: REFUSED_WITHOUT_DETAILS }];
 }
 
 export interface EnvelopeParts<T> {

@@ -70,14 +70,6 @@ describe('TravelPicture lenient numbers', () => {
       'dictPicture: required key missing',
     ],
     ['travelText', (j: Json) => ({ ...j, travelText: 5 }), 'travelText: expected string, got num'],
-    [
-      'lines without a location per block',
-      (j: Json) => {
-        const picture = pictureJson({ lines: { location: [[0, 1]], type: ['travel', 'event'] } });
-        return { ...j, dictPicture: picture['dictPicture'] };
-      },
-      'dictPicture.lines.location: expected 2 blocks',
-    ],
   ])('refuses a picture with a bad %s', (_, change, message) => {
     expect(() => TravelPicture.fromAnswer(answerText(change(pictureJson())))).toThrow(message);
   });
@@ -102,6 +94,25 @@ describe('TravelPictureData derived values', () => {
       ['event', [0.3, 0.8]],
     ]);
     expect(data.isWlTillTravelEnd).toBe(false);
+  });
+
+  it.each([
+    [
+      'one more location than types',
+      [
+        [0.1, 0.3],
+        [0.3, 0.8],
+        [0.8, 0.9],
+      ],
+      ['travel', 'event'],
+    ],
+    ['one more type than locations', [[0.1, 0.3]], ['travel', 'event']],
+  ])('with %s draws the blocks that have both', (_, location, type) => {
+    const data = decode({ lines: { location, type } }).dictPicture;
+    const both = Math.min(location.length, type.length);
+    expect(data.blocksLocations.map((b) => [b.type, b.location])).toEqual(
+      type.slice(0, both).map((t, i) => [t, location[i]]),
+    );
   });
 
   it.each([

@@ -77,16 +77,10 @@ export class TravelPictureDataLines {
 
   static fromJson(value: unknown): TravelPictureDataLines {
     const o = asObject(value);
-    const location = field(o, 'location', (v) => listOf(v, doubles));
-    const type = field(o, 'type', texts);
-    // Each block needs its location; a shorter list would leave blocks without one.
-    if (location.length !== type.length) {
-      throw new JsonDecodeError(
-        'location',
-        `expected ${type.length} blocks as in "type", got ${location.length}`,
-      );
-    }
-    return new TravelPictureDataLines(location, type);
+    return new TravelPictureDataLines(
+      field(o, 'location', (v) => listOf(v, doubles)),
+      field(o, 'type', texts),
+    );
   }
 }
 
@@ -150,9 +144,11 @@ export class TravelPictureData {
     readonly icons: TravelPictureDataIcons,
     readonly info: TravelPictureDataInfo,
   ) {
-    this.blocksLocations = lines.type.map(
-      (type, i) => new BlockLocation(type, lines.location[i] ?? []),
-    );
+    // Lists of unequal length still draw every block that has both its kind and its place.
+    const count = Math.min(lines.type.length, lines.location.length);
+    this.blocksLocations = lines.type
+      .slice(0, count)
+      .map((type, i) => new BlockLocation(type, lines.location[i] ?? []));
   }
 
   static fromJson(value: unknown): TravelPictureData {
