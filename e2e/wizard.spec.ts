@@ -296,6 +296,9 @@ test('a lost connection shows the error pop-up at the bottom, which then goes', 
   await expect(popup).toBeVisible();
   const box = await popup.boundingBox();
   expect(box && box.y > 844 / 2).toBe(true);
+  // Clear of the screen's main button.
+  const next = await page.getByRole('button', { name: 'Далее', exact: true }).boundingBox();
+  expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(next?.y ?? 0);
   await screenshot(page, testInfo, '12-offline-popup');
   await context.setOffline(false);
   await expect(popup).toBeHidden({ timeout: 10_000 });

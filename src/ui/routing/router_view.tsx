@@ -11,8 +11,10 @@ import {
 } from '../../app/routing/routes';
 import { HistoryBinding } from './history_binding';
 import { PageErrorBoundary } from './page_error_boundary';
+import { focusArrival } from './arrival_focus';
 import { RouteContext } from './route_context';
 import { preloadWhenIdle, routePages, screensLikelyAfter, type PageComponent } from './route_pages';
+import { showTitleOf } from './screen_title';
 import styles from './router_view.module.css';
 
 function pageFor<N extends RouteName>(name: N, args: RouteArgsByName[N]): ReactNode {
@@ -49,16 +51,19 @@ const RouteLayer = memo(function RouteLayer({
   useEffect(() => {
     const layer = ref.current;
     if (!layer) return;
-    if (active) {
-      // Back on this screen: focus returns where it was; a new screen takes focus itself.
-      const previous = focusBeforeLeaving.current;
-      if (previous instanceof HTMLElement && layer.contains(previous))
-        previous.focus({ preventScroll: true });
-      else layer.focus({ preventScroll: true });
-    } else {
+    if (!active) {
       focusBeforeLeaving.current = document.activeElement;
+      return;
     }
-  }, [active]);
+    showTitleOf(route);
+    // Back on this screen: focus returns where it was; a new screen gets it on its first control.
+    const previous = focusBeforeLeaving.current;
+    if (previous instanceof HTMLElement && layer.contains(previous)) {
+      previous.focus({ preventScroll: true });
+      return;
+    }
+    return focusArrival(layer);
+  }, [active, route]);
   const overlay = route instanceof OverlayRoute;
   const className = [
     styles.layer,

@@ -11,9 +11,11 @@ import styles from './calendar_page.module.css';
 import { CalendarState } from './calendar_state';
 import { MonthCalendar } from './month_calendar';
 import { TimeRangeSlider } from './time_range_slider';
+import { useScreenTitle } from '../../routing/screen_title';
 
 /** The day of the search, its time window and till-morning; written back on "OK". */
 export function CalendarPage() {
+  useScreenTitle('Выбор даты и времени');
   const state = useScreenState(CalendarState, { back: useBack() });
   const selectedDay = useObservable(state.selectedDay);
   const window = useObservable(state.window);

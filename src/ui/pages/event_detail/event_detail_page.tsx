@@ -7,7 +7,6 @@ import type { EventDetailRouteArgs } from '../../../app/routing/routes';
 import { Assets } from '../../res/assets';
 import { AppButton } from '../../views/app_button';
 import { AppCircleButton } from '../../views/app_circle_button';
-import { AppIcons } from '../../views/app_icons';
 import { AdditionalOrganizationEventListItem } from '../../views/cards/additional_organization_event_list_item';
 import { AvailableTime } from '../../views/cards/available_time';
 import { DateAndPriceView } from '../../views/cards/date_and_price_view';
@@ -24,9 +23,12 @@ import { SavedHeart } from '../../views/saved_heart';
 import { SectionTitle } from '../../views/section_title';
 import { useScreenSize } from '../../views/responsive';
 import { SvgPicture } from '../../views/svg_picture';
+import { DetailSkeleton } from '../../views/skeletons';
+import { StateNotice } from '../../views/state_notice';
 import { UI } from '../../views/ui';
 import { useBack, useRouteRemoval } from '../../routing/route_lifetime';
 import { useScreenState } from '../../routing/use_screen_state';
+import { useScreenTitle } from '../../routing/screen_title';
 import { imageHeight, furtherEventsTitle } from './detail_rules';
 import { EventDetailState } from './event_detail_state';
 import { CalendarAction, PlaceBlock, PricesBlock } from './detail_blocks';
@@ -180,12 +182,21 @@ export function EventDetailPage({ args }: { args: EventDetailRouteArgs }) {
   const shown = useObservable(state.shown);
   const picture = useObservable(state.travelPicture);
   const screen = useScreenSize();
+  const back = useBack();
+  useScreenTitle(loading ? 'Событие' : (shown?.eventName ?? 'Событие не найдено'));
 
+  const backButton = header.getAppBar(
+    <AppCircleButton
+      label="Назад"
+      icon={<SvgPicture image={Assets.icons.backArrow} height={20} tint="currentColor" />}
+      onTap={() => back()}
+    />,
+  );
   if (loading) {
     return (
       <div className={styles.page}>
-        {header.getAppBar(null)}
-        <div className={styles.centred}>{UI.clockSpinner(screen)}</div>
+        {backButton}
+        <DetailSkeleton pictureHeight={imageHeight(screen.width)} />
       </div>
     );
   }
@@ -193,16 +204,12 @@ export function EventDetailPage({ args }: { args: EventDetailRouteArgs }) {
   if (!event) {
     return (
       <div className={styles.page}>
-        {header.getAppBar(
-          <AppCircleButton
-            label="На главную"
-            icon={<AppIcons.home />}
-            onTap={() => state.home()}
-          />,
-        )}
-        <div className={styles.centred}>
-          <p className={styles.nothing}>nothing found</p>
-        </div>
+        {backButton}
+        <StateNotice
+          title="nothing found"
+          hint="Такого события нет: возможно, оно уже прошло или ссылка устарела."
+          actions={[{ label: 'На главную', onTap: () => state.home() }]}
+        />
       </div>
     );
   }

@@ -62,6 +62,11 @@ class FakeEvents implements EventsListSource {
   prefetchSingleById(args: unknown): void {
     this.ahead.push(['single', args]);
   }
+  forcedLoads = 0;
+  forceLoadEvent(): Promise<void> {
+    this.forcedLoads++;
+    return Promise.resolve();
+  }
 }
 
 function controllerOver(events: EventModel[], showSecondary = false) {
@@ -228,6 +233,15 @@ describe('taps', () => {
     expect(controller.linkPlace(event(42, 1))).toEqual({ city: 'Казань', date: '20240315' });
     nav.filters.currentFilter = undefined;
     expect(controller.linkPlace(event(42, 1)).city).toBe('');
+  });
+
+  it('titles the window by the city in force and asks again on retry', () => {
+    const { controller, nav, source } = controllerOver([]);
+    expect(controller.documentTitle).toBe('События в городе Казань');
+    nav.filters.currentFilter = undefined;
+    expect(controller.documentTitle).toBe('События');
+    controller.retry();
+    expect(source.forcedLoads).toBe(1);
   });
 
   it('opens the subcategories to return here and the filters as from the results', () => {

@@ -21,6 +21,7 @@ import { IInternetConnectivityService } from '../../../app/services/internet_con
 import { ScrollController } from '../../views/scroll_controller';
 import { requestDetailAhead } from '../event_detail/detail_load';
 import { eventDayText } from '../event_detail/detail_rules';
+import { inCity } from '../../views/in_city';
 
 const PRIMARY = 1;
 const SECONDARY = 2;
@@ -36,6 +37,7 @@ export type EventsListSource = Pick<
   | 'setShowSecondary'
   | 'prefetchById'
   | 'prefetchSingleById'
+  | 'forceLoadEvent'
 >;
 
 /** Where the list's taps lead. */
@@ -128,11 +130,22 @@ export class EventListController extends Service {
     return !this.showAll && this.source.events$.value.some((e) => e.reachableSubtype === SECONDARY);
   }
 
+  /** The window's title: "События в Москве". */
+  get documentTitle(): string {
+    const city = this.nav.filters.currentFilter?.city?.name;
+    return city ? `События ${inCity(city)}` : 'События';
+  }
+
   /** Counts both kinds of result, shown or not. */
   pageTitle(screenWidth: number): string {
     if (this.isBusy) return 'Поиск...';
     const n = this.source.events$.value.length;
     return screenWidth < NARROW_TITLE_WIDTH ? `${n} Событий` : `Найдено ${n} Событий`;
+  }
+
+  /** Asks again for the events of the filter in force. */
+  retry(): void {
+    void this.source.forceLoadEvent();
   }
 
   addSecondary(): boolean {

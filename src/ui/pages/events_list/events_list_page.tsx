@@ -4,11 +4,13 @@ import { Assets } from '../../res/assets';
 import { CenteredView } from '../../views/centered_view';
 import { BarIconButton, MyAppBar } from '../../views/my_app_bar';
 import { useScreenSize } from '../../views/responsive';
-import { UI } from '../../views/ui';
+import { CardSkeletons } from '../../views/skeletons';
+import { StateNotice } from '../../views/state_notice';
 import { IEventListController } from './event_list_controller_entry';
 import { ResultsView } from './results_view';
 import { useRouteRemoval } from '../../routing/route_lifetime';
 import { KeptStamp } from '../../views/kept_stamp';
+import { useScreenTitle } from '../../routing/screen_title';
 import { ShowMoreBanner } from './show_more_banner';
 import styles from './events_list.module.css';
 
@@ -21,6 +23,7 @@ export function EventsListPage(_props: { args: undefined }) {
   useObservable(controller.showAll$);
   const keptAt = useObservable(controller.keptAt$);
   const screen = useScreenSize();
+  useScreenTitle(controller.documentTitle);
 
   const events = controller.eventsToShow;
   const banner = controller.hasMore ? (
@@ -29,11 +32,22 @@ export function EventsListPage(_props: { args: undefined }) {
 
   let body;
   if (controller.isBusy) {
-    body = <div className={styles.centred}>{UI.clockSpinner(screen)}</div>;
+    body = (
+      <CenteredView>
+        <CardSkeletons />
+      </CenteredView>
+    );
   } else if (events.length === 0) {
     body = (
       <div className={styles.centred}>
-        <p className={styles.empty}>Список Пустой</p>
+        <StateNotice
+          title="Список Пустой"
+          hint="Ничего не нашлось. Попробуйте другой день, время, место или категории."
+          actions={[
+            { label: 'Изменить поиск', onTap: () => controller.openFilters() },
+            { label: 'Повторить', onTap: () => controller.retry() },
+          ]}
+        />
         {banner ? <div className={styles.pinned}>{banner}</div> : null}
       </div>
     );

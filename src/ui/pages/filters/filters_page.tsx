@@ -14,6 +14,7 @@ import { dateText, timeText, whereText, withWhomText } from './filter_texts';
 import { FiltersPageState } from './filters_state';
 import styles from './filters_page.module.css';
 import { NavButton } from './nav_button';
+import { useScreenTitle } from '../../routing/screen_title';
 
 const SORT_ROWS: readonly (readonly [string, SortBy])[] = [
   ['начало события', SortBy.startTime],
@@ -28,6 +29,7 @@ const SHOW_ONLY_ROWS: readonly (readonly [string, ShowOnly])[] = [
 
 /** Every answer of the search on one page, to change it after the results were shown. */
 export function FiltersPage(_: { args: FiltersRouteArgs }) {
+  useScreenTitle('Фильтр');
   const state = useScreenState(FiltersPageState, { back: useBack() });
   const sortBy = useObservable(state.sortBy);
   const showOnly = useObservable(state.showOnly);

@@ -12,9 +12,11 @@ import { ErrorPopupHost } from './error_popup_view';
 import styles from './home_page.module.css';
 import { HomePageState } from './home_state';
 import { MainContainers } from './main_containers';
+import { useScreenTitle } from '../../routing/screen_title';
 
 /** When, which city and from where; the travel time; then "Далее". */
 export function HomePage() {
+  useScreenTitle('Поиск событий');
   const state = useScreenState(HomePageState, { screenWidth: () => window.innerWidth });
   const calendar = useObservable(state.calendar);
   const city = useObservable(state.city);

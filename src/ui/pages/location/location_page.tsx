@@ -11,11 +11,13 @@ import { UI } from '../../views/ui';
 import { LocationSettingsDialog } from './location_settings_dialog';
 import { LocationPageState } from './location_state';
 import styles from './location_page.module.css';
+import { useScreenTitle } from '../../routing/screen_title';
 
 const TITLE = 'Указать адрес';
 
 /** The starting place: an address picked from suggestions, or the device position. */
 export function LocationPage(_: { args: LocationRouteArgs }) {
+  useScreenTitle('Указать адрес');
   const state = useScreenState(LocationPageState, { back: useBack() });
   const guide = services().find(LocationSettingsGuide);
   const guideOpen = useObservable(guide.isOpen);

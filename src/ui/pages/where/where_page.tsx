@@ -11,9 +11,11 @@ import { Scaffold } from '../../views/scaffold';
 import { whenText } from '../../views/wizard_subtitle';
 import styles from './where_page.module.css';
 import { WhereState } from './where_state';
+import { useScreenTitle } from '../../routing/screen_title';
 
 /** Which categories: cards that toggle, "Показать все" first. */
 export function WherePage({ args }: { args: WhereRouteArgs }) {
+  useScreenTitle('Куда?');
   const state = useScreenState(WhereState, { isFromFilters: args.isFromFilters, back: useBack() });
   const categories = useObservable(state.categories);
   const selection = useObservable(state.selection);

@@ -8,6 +8,7 @@ import { useScreenState } from '../../routing/use_screen_state';
 import { AppButton } from '../../views/app_button';
 import { BarIconButton, MyAppBar } from '../../views/my_app_bar';
 import { OptionButton } from '../../views/option_button';
+import { StateNotice } from '../../views/state_notice';
 import { useScreenSize } from '../../views/responsive';
 import { Scaffold } from '../../views/scaffold';
 import { SubCategoryTag } from '../../views/sub_category_tag';
@@ -15,6 +16,7 @@ import { UI } from '../../views/ui';
 import { whenText } from '../../views/wizard_subtitle';
 import styles from './where_sub_categories.module.css';
 import { WhereSubCategoriesState } from './where_sub_categories_state';
+import { useScreenTitle } from '../../routing/screen_title';
 
 function CategoryView({
   state,
@@ -62,6 +64,7 @@ function CategoryView({
 
 /** The chosen categories with their counts and subcategory tags; "Показать" runs the search. */
 export function WhereSubCategoriesPage({ args }: { args: WhereSubCategoriesRouteArgs }) {
+  useScreenTitle('Категории');
   const state = useScreenState(WhereSubCategoriesState, {
     isFromEventList: args.isFromEventList,
     back: useBack(),
@@ -76,7 +79,17 @@ export function WhereSubCategoriesPage({ args }: { args: WhereSubCategoriesRoute
   );
   let body;
   if (busy) body = UI.clockSpinner(screen);
-  else if (models.length === 0) body = <p className={styles.empty}>Нет данных</p>;
+  else if (models.length === 0)
+    body = (
+      <StateNotice
+        title="Нет данных"
+        hint="Категории не загрузились или для этого поиска их нет. Повторите или измените поиск."
+        actions={[
+          { label: 'Повторить', onTap: () => state.retry() },
+          { label: 'Изменить поиск', onTap: () => state.openFilters() },
+        ]}
+      />
+    );
   else
     body = state
       .sorted(models)

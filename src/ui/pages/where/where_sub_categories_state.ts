@@ -161,6 +161,13 @@ export class WhereSubCategoriesState extends ScreenState {
     }
   }
 
+  /** After a failed or empty answer: the counts are asked for again. */
+  retry(): void {
+    this.events
+      .forceLoadSubcategories()
+      .catch((error: unknown) => this.log.error('forceLoadSubcategories failed', error));
+  }
+
   openFilters(): void {
     void this.router.push(new FiltersRoute({ fromPage: FilterPageFromPreviousPage.subcategories }));
   }

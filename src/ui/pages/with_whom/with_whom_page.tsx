@@ -15,6 +15,7 @@ import { SvgPicture } from '../../views/svg_picture';
 import { whenText } from '../../views/wizard_subtitle';
 import styles from './with_whom_page.module.css';
 import { WithWhomState } from './with_whom_state';
+import { useScreenTitle } from '../../routing/screen_title';
 
 const aloneIcon = <SvgPicture image={Assets.icons.withWhom.whomAlone} height={36} />;
 
@@ -37,6 +38,7 @@ function SubOptions({ state, company }: { state: WithWhomState; company: WithWho
 }
 
 export function WithWhomPage({ args }: { args: WithWhomRouteArgs }) {
+  useScreenTitle('С кем?');
   const state = useScreenState(WithWhomState, {
     isFromFilters: args.isFromFilters,
     back: useBack(),

@@ -1,0 +1,143 @@
+import { expect, test, type Page } from '@playwright/test';
+import { atNoon, CITY } from './results_helpers';
+import { screenshot } from './wizard_helpers';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** The focused control: its name, and whether it is drawn in view and not under anything. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return { name: '', clear: false };
+    const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+    const rect = element.getBoundingClientRect();
+    const x = rect.left + rect.width / 2;
+    const y = rect.top + rect.height / 2;
+    const inView = y >= 0 && y < window.innerHeight && x >= 0 && x < window.innerWidth;
+    const hit = inView ? document.elementFromPoint(x, y) : null;
+    return { name, clear: hit !== null && (hit === element || element.contains(hit)) };
+  });
+}
+
+/** Tab until the control named `name` has focus; every control passed on the way is in plain view. */
+async function tabTo(page: Page, name: string | RegExp): Promise<void> {
+  for (let i = 0; i < 60; i++) {
+    const now = await focused(page);
+    const matches = typeof name === 'string' ? now.name === name : name.test(now.name);
+    if (matches) {
+      expect(now.clear, `"${now.name}" is hidden under a bar`).toBe(true);
+      return;
+    }
+    await page.keyboard.press('Tab');
+    const next = await focused(page);
+    expect(next.clear, `"${next.name}" is hidden under a bar or off screen`).toBe(true);
+  }
+  throw new Error(`no control named ${String(name)} is reached by Tab`);
+}
+
+async function heading(page: Page, text: string | RegExp): Promise<void> {
+  await expect(page.getByRole('heading', { level: 1, name: text })).toBeVisible({
+    timeout: 15_000,
+  });
+}
+
+test('by keyboard alone from the home screen to sharing an event', async ({
+  page,
+  context,
+}, testInfo) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await atNoon(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Далее', exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(page).toHaveTitle('Поиск событий — Lumidora');
+  // A new screen puts focus on its first control, so Enter acts at once.
+  expect((await focused(page)).name).toMatch(/^Когда\?/);
+
+  await tabTo(page, /^Где\?/);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Выбор города' })).toBeVisible();
+  await tabTo(page, CITY);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog')).toBeHidden();
+  expect((await focused(page)).name).toMatch(/^Где\?/);
+  await tabTo(page, 'Далее');
+  await page.keyboard.press('Enter');
+
+  await heading(page, 'С кем?');
+  await expect(page).toHaveTitle('С кем? — Lumidora');
+  await tabTo(page, 'Один');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'Далее');
+  await page.keyboard.press('Enter');
+
+  await heading(page, 'Куда?');
+  await tabTo(page, 'Показать все');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'Далее');
+  await page.keyboard.press('Enter');
+
+  await heading(page, 'КАТЕГОРИИ');
+  await expect(page.getByText(/^\d+\/\d+ Cобытий$/).first()).toBeVisible({ timeout: 15_000 });
+  await tabTo(page, 'Показать все');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'Показать');
+  await page.keyboard.press('Enter');
+
+  await heading(page, /Событий$/);
+  await expect(page).toHaveTitle(`События в Москве — Lumidora`);
+  const firstCard = page.locator('[data-route="EventsListRoute"] main button').first();
+  await expect(firstCard).toBeVisible();
+  const name = (await firstCard.locator('[class*="name"]').textContent()) ?? '';
+  await tabTo(page, new RegExp(name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+  await page.keyboard.press('Enter');
+
+  await heading(page, name);
+  await expect(page).toHaveTitle(`${name} — Lumidora`);
+  await tabTo(page, 'Поделиться');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Ссылка скопирована в буфер обмена')).toBeVisible();
+  await screenshot(page, testInfo, 'keyboard-shared');
+});
+
+test('the calendar days are one Tab stop, moved through by the keys of a date grid', async ({
+  page,
+}) => {
+  await atNoon(page);
+  await page.goto('/calendar');
+  const grid = page.getByRole('grid');
+  await expect(grid).toBeVisible({ timeout: 15_000 });
+  await expect(grid.locator('button[tabindex="0"]')).toHaveCount(1);
+  const today = (await grid.locator('button[tabindex="0"]').getAttribute('aria-label')) ?? '';
+  await grid.locator('button[tabindex="0"]').focus();
+  const label = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+
+  await page.keyboard.press('ArrowRight');
+  const tomorrow = await label();
+  expect(tomorrow).not.toBe(today);
+  await page.keyboard.press('ArrowLeft');
+  expect(await label()).toBe(today);
+  // Nothing before the first day that can be chosen.
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('PageUp');
+  expect(await label()).toBe(today);
+  const month = page.getByRole('heading', { level: 2 });
+  const thisMonth = (await month.textContent()) ?? '';
+  await page.keyboard.press('PageDown');
+  await expect(month).not.toHaveText(thisMonth);
+  expect(await label()).not.toBe(today);
+  await page.keyboard.press('Home');
+  await page.keyboard.press('End');
+  await page.keyboard.press('Enter');
+  await expect(grid.getByRole('gridcell', { selected: true })).toHaveCount(1);
+  expect(
+    await grid
+      .getByRole('gridcell', { selected: true })
+      .getByRole('button')
+      .getAttribute('aria-label'),
+  ).toBe(await label());
+  // Tab leaves the grid at once.
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.closest('[role="grid"]'))).toBeNull();
+});
