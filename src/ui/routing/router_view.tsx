@@ -48,6 +48,7 @@ const RouteLayer = memo(function RouteLayer({
   const content = useMemo(() => contentOf(route), [route]);
   const ref = useRef<HTMLDivElement>(null);
   const focusBeforeLeaving = useRef<Element | null>(null);
+  const arrived = useRef(false);
   useEffect(() => {
     const layer = ref.current;
     if (!layer) return;
@@ -56,13 +57,16 @@ const RouteLayer = memo(function RouteLayer({
       return;
     }
     showTitleOf(route);
-    // Back on this screen: focus returns where it was; a new screen gets it on its first control.
-    const previous = focusBeforeLeaving.current;
-    if (previous instanceof HTMLElement && layer.contains(previous)) {
-      previous.focus({ preventScroll: true });
-      return;
+    // A new screen gets focus on its first control; back on a screen, focus returns where it
+    // was, or to the screen itself when that control is gone, and the screen stays scrolled.
+    if (!arrived.current) {
+      arrived.current = true;
+      return focusArrival(layer);
     }
-    return focusArrival(layer);
+    const previous = focusBeforeLeaving.current;
+    if (previous instanceof HTMLElement && layer.contains(previous))
+      previous.focus({ preventScroll: true });
+    else layer.focus({ preventScroll: true });
   }, [active, route]);
   const overlay = route instanceof OverlayRoute;
   const className = [
