@@ -12,6 +12,8 @@ export type PageComponent<N extends RouteName> = ComponentType<{ args: RouteArgs
 const IDLE_WAIT_MS = 3000;
 /** Where the browser cannot say when it is idle. */
 const IDLE_FALLBACK_MS = 300;
+/** A screen just shown is still busy with its pictures and fonts: preloads wait this long first. */
+const SETTLE_MS = 1000;
 
 type LazyRouteName = Exclude<RouteName, 'SplashRoute' | 'HomeRoute'>;
 
@@ -92,8 +94,9 @@ export function screensLikelyAfter(name: RouteName, launchLocation: string): rea
 }
 
 /**
- * Loads the given screens' code one at a time while the main thread is idle, so that each
- * load's work falls in a gap; stopped by the returned function.
+ * Loads the given screens' code one at a time while the main thread is idle, once the
+ * screen on show has settled, so that each load's work falls in a gap; stopped by the
+ * returned function.
  */
 export function preloadWhenIdle(names: readonly RouteName[]): () => void {
   const waiting = names.filter(isLazy);
@@ -106,8 +109,9 @@ export function preloadWhenIdle(names: readonly RouteName[]): () => void {
       void lazyPages[name].preload().then(next, next);
     });
   };
-  next();
+  const settling = setTimeout(next, SETTLE_MS);
   return () => {
+    clearTimeout(settling);
     waiting.length = 0;
     stop();
   };

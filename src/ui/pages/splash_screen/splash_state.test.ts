@@ -4,6 +4,8 @@ import type { AppRouter } from '../../../app/routing/app_router';
 import { SplashRoute } from '../../../app/routing/routes';
 import { DeviceScreenService } from '../../../app/services/device_screen_service';
 import { wizardServices } from '../../../test_doubles/wizard_registry';
+// Already loaded, so that the link's request goes out as soon as the splash asks for it.
+import '../event_detail/detail_load';
 import { SPLASH_MS, SplashState, restoredRoutes } from './splash_state';
 
 const link = new DirectEventDeepLink(5, 'Москва', '20240315');

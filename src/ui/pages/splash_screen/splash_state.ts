@@ -13,7 +13,6 @@ import { EventsService } from '../../../app/services/events_service';
 import { SearchAddressService } from '../../../app/services/search_address_service';
 import { UniLinkService } from '../../../app/services/uni_link_service';
 import { ScreenState } from '../../routing/screen_state';
-import { requestDetailAhead } from '../event_detail/detail_load';
 
 export const SPLASH_MS = 3000;
 
@@ -86,6 +85,8 @@ export class SplashState extends ScreenState {
   private async requestLinkedEvent(): Promise<void> {
     const link = await this.uniLinks.getInitUniLinks();
     if (this.hasEnded || !(link instanceof DirectEventDeepLink)) return;
+    // Only a start by a link needs it: the first screen's code goes without.
+    const { requestDetailAhead } = await import('../event_detail/detail_load');
     requestDetailAhead(this.events, EventDetailRoute.ofLink(link).args);
   }
 
