@@ -12,12 +12,18 @@ interface Props {
  * A screen whose code could not load (offline before it was ever fetched) or that failed
  * while drawing takes down only itself, never the whole app with its lower screens.
  */
-export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
-  override state = { failed: false };
+export class PageErrorBoundary extends Component<Props, { failed: boolean; retried: boolean }> {
+  override state = { failed: false, retried: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
+
+  /** Loads the screen again in place, keeping every answer given; a second failure reloads the page. */
+  private readonly retry = (): void => {
+    if (this.state.retried) window.location.reload();
+    else this.setState({ failed: false, retried: true });
+  };
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
     services()
@@ -30,7 +36,7 @@ export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
     return (
       <div className={styles.failed} role="alert">
         <p>Не удалось открыть экран. Проверьте подключение к интернету и попробуйте снова.</p>
-        <AppButton label="Обновить" onTap={() => window.location.reload()} />
+        <AppButton label="Обновить" onTap={this.retry} />
         <button type="button" className={styles.failedBack} onClick={this.props.onBack}>
           Назад
         </button>
