@@ -70,7 +70,7 @@ async function settle(page: Page): Promise<void> {
 /** Taps the n-th result card and answers how long the detail took, and what it asked for. */
 async function appRound(page: Page, n: number): Promise<{ ms: number; tapped: Tapped }> {
   const card = page.locator(
-    '[data-route="EventsListRoute"] main button:not(:has-text("Показать события"))',
+    '[data-route="EventsListRoute"] main button:not([aria-pressed]):not(:has-text("Показать события"))',
   );
   const target = card.nth(n);
   await target.scrollIntoViewIfNeeded();
@@ -126,7 +126,7 @@ try {
   await toResults(app, service.url);
   await slowCpu(app);
   await app.getByRole('button', { name: 'Показать', exact: true }).click();
-  await app.waitForURL(/\/events$/);
+  await app.waitForURL(/\/events(?:\?|$)/);
   await app.locator('[data-route="EventsListRoute"] main button').first().waitFor();
   // Idle time on the list, as a person reading it gives the app.
   await app.waitForTimeout(3000);
