@@ -139,6 +139,7 @@ if (kind === 'plain') {
     isBusyFetchEvents$: new ObservableValue(true),
     events$: new ObservableList(),
     showSecondary$: new ObservableValue(false),
+    eventsKeptAt$: new ObservableValue(undefined),
     setShowSecondary() {
       this.showSecondary$.value = true;
       return true;
