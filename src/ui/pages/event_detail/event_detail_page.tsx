@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { EventModel } from '../../../app/api/dto/event';
 import type { TravelPicture } from '../../../app/api/dto/travel_picture';
 import { useObservable } from '../../../app/core';
@@ -66,6 +66,22 @@ function TravelBlock({
   );
 }
 
+/**
+ * The picture scrolls up until only the bar's height of it is left, then stays pinned under
+ * the back and share buttons, fading to the page's colour so that they read over anything.
+ */
+function PictureHeader({ height, children }: { height: number; children: ReactNode }) {
+  const collapse = `calc(${height}px - var(--detail-bar-height))`;
+  return (
+    <div
+      className={styles.header}
+      style={{ top: `calc(-1 * ${collapse})`, ['--detail-collapse' as string]: collapse }}
+    >
+      {children}
+    </div>
+  );
+}
+
 function EventShown({
   state,
   event,
@@ -103,12 +119,14 @@ function EventShown({
               />
             </div>
           </div>
-          <EventImagesView
-            key={carouselKey(event)}
-            event={event}
-            height={imageHeight(screen.width)}
-            travelPicture={picture}
-          />
+          <PictureHeader height={imageHeight(screen.width)}>
+            <EventImagesView
+              key={carouselKey(event)}
+              event={event}
+              height={imageHeight(screen.width)}
+              travelPicture={picture}
+            />
+          </PictureHeader>
           <div className={styles.body}>
             <TravelBlock event={event} picture={picture} />
             <div className={styles.block}>
