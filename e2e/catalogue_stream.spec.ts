@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chooseCity } from './wizard_helpers';
 
+// Requests are answered by the test's own routes, which a service worker would bypass.
+test.use({ serviceWorkers: 'block' });
+
 const STREAM = '/documents/settings/1/stream';
 
 /** The first `times` connections of the catalogue stream get `answer`; later ones reach the service. */

@@ -1,6 +1,9 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { findEvent, linkPath, SINGLE_EVENT_PATH, type EventJson } from './results_helpers';
 
+// Requests are answered by the test's own routes, which a service worker would bypass.
+test.use({ serviceWorkers: 'block' });
+
 test.use({ viewport: { width: 390, height: 844 } });
 
 const RAN = 'window.__xss = (window.__xss || 0) + 1';

@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { findEvent, linkPath, SINGLE_EVENT_PATH } from './results_helpers';
 
+// Requests are answered by the test's own routes, which a service worker would bypass.
+test.use({ serviceWorkers: 'block' });
+
 const withPicture = (e: { travelPicture?: string | null }) => Boolean(e.travelPicture);
 
 interface PictureAnswer {

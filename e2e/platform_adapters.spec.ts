@@ -2,6 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
+// Requests are answered by the test's own routes, which a service worker would bypass.
+test.use({ serviceWorkers: 'block' });
+
 interface Probe {
   catalogue(): Promise<{
     cities(): { name: string; lat: number; lng: number }[];

@@ -2,6 +2,9 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { atNoon, CITY, EVENTS_PATH, resultCards } from './results_helpers';
 import { atHome, heading, toWhere } from './wizard_helpers';
 
+// Requests are answered by the test's own routes, which a service worker would bypass.
+test.use({ serviceWorkers: 'block' });
+
 const SUBCATEGORIES = '/d4eefiaff1d5sg9t2dkv';
 
 /** Answers a proxy or a faulty service may give instead of the real one. */
