@@ -1,4 +1,5 @@
 import type { EventInfo, SlotInfo } from '../events/event_store';
+import { MONTHS_GENITIVE } from '../../src/ui/views/month_names';
 import { clock, compactDay, MINUTES_PER_DAY } from '../time';
 
 /** Text made safe for HTML content and quoted attribute values. */
@@ -6,25 +7,10 @@ export function escapeHtml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-const MONTHS = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-];
-
 /** "15 марта" of a local minute. */
 export function dayText(localMinute: number): string {
   const d = new Date(Math.floor(localMinute / MINUTES_PER_DAY) * 86_400_000);
-  return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()] ?? ''}`;
+  return `${d.getUTCDate()} ${MONTHS_GENITIVE[d.getUTCMonth()] ?? ''}`;
 }
 
 /** "15 марта, 19:00–21:30", or "15 марта, круглосуточно". */
