@@ -47,3 +47,53 @@ for (const viewport of [
     await screenshot(page, testInfo, `detail-header-pinned-${viewport.width}`);
   });
 }
+
+for (const viewport of [
+  { width: 1024, height: 768 },
+  { width: 1280, height: 720 },
+  { width: 1920, height: 1080 },
+]) {
+  test(`at ${viewport.width}×${viewport.height} the title shows on arrival and the text keeps a readable measure`, async ({
+    page,
+    request,
+  }, testInfo) => {
+    await page.setViewportSize(viewport);
+    const event = await findEvent(request, (e) => (e.eventDescription?.length ?? 0) > 200);
+    await page.goto(linkPath(event));
+    const title = page.getByRole('heading', { level: 1, name: event.eventName });
+    await expect(title).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('region', { name: 'Фотографии события' })).toBeVisible();
+    await screenshot(page, testInfo, `detail-wide-${viewport.width}x${viewport.height}`);
+
+    const box = await title.boundingBox();
+    if (!box) throw new Error('the title is not drawn');
+    expect(box.y, 'the title starts below the top edge').toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height, 'the title ends above the fold').toBeLessThanOrEqual(
+      viewport.height,
+    );
+    const seen = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('h1')?.textContent ?? '',
+      [box.x + Math.min(box.width / 2, 40), box.y + box.height / 2] as const,
+    );
+    expect(seen, 'nothing covers the title').toBe(event.eventName);
+
+    // The description's longest drawn line, in ems of its own text: 50 is about 90 letters.
+    const measure = await page
+      .getByRole('heading', { level: 2, name: 'Описание' })
+      .evaluate((heading) => {
+        let widest = 0;
+        const walker = document.createTreeWalker(heading.parentElement!, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const element = node.parentElement!;
+          if (heading.contains(element) || !node.textContent?.trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const em = parseFloat(getComputedStyle(element).fontSize);
+          for (const line of range.getClientRects()) widest = Math.max(widest, line.width / em);
+        }
+        return widest;
+      });
+    expect(measure, 'some description is drawn').toBeGreaterThan(10);
+    expect(measure).toBeLessThanOrEqual(50);
+  });
+}

@@ -25,11 +25,18 @@ function event(fields: Partial<EventModelFields> = {}): EventModel {
 
 describe('picture header', () => {
   it.each([
-    { width: 400, height: 280 },
-    { width: 1100, height: 770 },
-    { width: 1600, height: 770 },
-  ])('width $width gives a $height high picture', ({ width, height }) => {
-    expect(imageHeight(width)).toBeCloseTo(height, 9);
+    { screen: { width: 400, height: 800 }, picture: 280 },
+    // Below 1024 the picture keeps its share of the width, even when it fills a landscape phone.
+    { screen: { width: 800, height: 400 }, picture: 560 },
+    { screen: { width: 1023, height: 768 }, picture: 716.1 },
+    // From 1024 at most half the height, so the title shows below it.
+    { screen: { width: 1024, height: 768 }, picture: 384 },
+    { screen: { width: 1024, height: 1500 }, picture: 716.8 },
+    { screen: { width: 1100, height: 1600 }, picture: 770 },
+    { screen: { width: 1600, height: 1600 }, picture: 770 },
+    { screen: { width: 1920, height: 1080 }, picture: 540 },
+  ])('$screen.width × $screen.height gives a $picture high picture', ({ screen, picture }) => {
+    expect(imageHeight(screen)).toBeCloseTo(picture, 9);
   });
 
   it.each([
@@ -46,6 +53,8 @@ describe('picture header', () => {
       distance: 470 / 2.2,
     },
     { name: 'landscape, not filled', screen: { width: 800, height: 540 }, distance: undefined },
+    // 770 − 30 ≥ 720 would fill it, but the picture is capped at half the height there.
+    { name: 'wide laptop screen', screen: { width: 1280, height: 720 }, distance: undefined },
   ])('scroll hint on a $name', ({ screen, distance }) => {
     const d = scrollHintDistance(screen);
     if (distance === undefined) expect(d).toBeUndefined();

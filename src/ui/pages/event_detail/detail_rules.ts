@@ -3,10 +3,15 @@ import { CalendarDay } from '../../../app/models/calendar_day';
 import { isPresent } from '../../../app/models/text_rules';
 
 const CONTENT_MAX_WIDTH = 1100;
+const WIDE_SCREEN = 1024;
+/** On a wide screen the picture takes at most this share of the height, so the title shows below it. */
+const WIDE_PICTURE_SHARE = 0.5;
 
-/** Height of the picture header for the screen width. */
-export function imageHeight(screenWidth: number): number {
-  return Math.min(screenWidth, CONTENT_MAX_WIDTH) * 0.7;
+/** Height of the picture header for the screen. */
+export function imageHeight(screen: { width: number; height: number }): number {
+  const height = Math.min(screen.width, CONTENT_MAX_WIDTH) * 0.7;
+  if (screen.width < WIDE_SCREEN) return height;
+  return Math.min(height, screen.height * WIDE_PICTURE_SHARE);
 }
 
 /**
@@ -14,7 +19,7 @@ export function imageHeight(screenWidth: number): number {
  * absent when the picture does not fill the screen.
  */
 export function scrollHintDistance(screen: { width: number; height: number }): number | undefined {
-  const h = imageHeight(screen.width);
+  const h = imageHeight(screen);
   const landscape = screen.width > screen.height;
   const fills = h - 100 >= screen.height || (landscape && h - 30 >= screen.height);
   return fills ? screen.height / 2.2 : undefined;

@@ -98,6 +98,7 @@ function EventShown({
   const further = event.hasEvents ? (event.eventsOther ?? []) : [];
   const hasGo = isPresent(event.urlGo);
   const keptAt = useObservable(state.keptAt);
+  const pictureHeight = imageHeight(screen);
 
   return (
     <div className={styles.page}>
@@ -119,11 +120,11 @@ function EventShown({
               />
             </div>
           </div>
-          <PictureHeader height={imageHeight(screen.width)}>
+          <PictureHeader height={pictureHeight}>
             <EventImagesView
               key={carouselKey(event)}
               event={event}
-              height={imageHeight(screen.width)}
+              height={pictureHeight}
               travelPicture={picture}
             />
           </PictureHeader>
@@ -214,7 +215,7 @@ export function EventDetailPage({ args }: { args: EventDetailRouteArgs }) {
     return (
       <div className={styles.page}>
         {backButton}
-        <DetailSkeleton pictureHeight={imageHeight(screen.width)} />
+        <DetailSkeleton pictureHeight={imageHeight(screen)} />
       </div>
     );
   }
