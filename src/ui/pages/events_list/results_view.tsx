@@ -95,7 +95,9 @@ function GridOfCards({ controller, events, screen }: ResultsProps) {
   });
   return (
     <div className={styles.virtual} style={{ height: virtualizer.getTotalSize(), width: extent }}>
-      {virtualizer.getVirtualItems().map((row) =>
+      {/* One flat list of keyed cells: rows nested as arrays would be matched by position, so
+          every card would be made anew, and lose focus, whenever the first row drawn changes. */}
+      {virtualizer.getVirtualItems().flatMap((row) =>
         Array.from({ length: GRID_COLUMNS }, (_, column) => {
           const index = row.index * GRID_COLUMNS + column;
           const event = events[index];
