@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { atNoon, CITY } from './results_helpers';
+import { atNoon, CITY, resultCards, toResults } from './results_helpers';
 import { screenshot } from './wizard_helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -141,3 +141,52 @@ test('the calendar days are one Tab stop, moved through by the keys of a date gr
   await page.keyboard.press('Tab');
   expect(await page.evaluate(() => document.activeElement?.closest('[role="grid"]'))).toBeNull();
 });
+
+/** Whether the focused control of the screen's content is wholly drawn in view: nothing over any of its corners. */
+function focusedWhollyClear(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return { name: '', covered: 'nothing focused' };
+    // The bar's own controls sit above the content, not in its scroller.
+    if (!element.closest('main')) return { name: '', covered: '' };
+    const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+    const r = element.getBoundingClientRect();
+    const corners: [number, number][] = [
+      [r.left + 2, r.top + 2],
+      [r.right - 2, r.top + 2],
+      [r.left + 2, r.bottom - 2],
+      [r.right - 2, r.bottom - 2],
+    ];
+    for (const [x, y] of corners) {
+      if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight)
+        return { name: name.slice(0, 30), covered: 'off screen' };
+      const hit = document.elementFromPoint(x, y);
+      // The control itself, or a part of it, or its own card around it.
+      if (hit && (element.contains(hit) || hit.contains(element))) continue;
+      const by = hit?.getAttribute('aria-label') ?? hit?.className.toString() ?? 'nothing';
+      return { name: name.slice(0, 30), covered: `under ${by}` };
+    }
+    return { name: name.slice(0, 30), covered: '' };
+  });
+}
+
+for (const [layout, viewport] of [
+  ['list', { width: 390, height: 844 }],
+  ['grid', { width: 1024, height: 768 }],
+] as const) {
+  test(`in the results ${layout}, every card reached by Tab, forwards and back, is wholly in view`, async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize(viewport);
+    await atNoon(page);
+    await toResults(page);
+    await expect(resultCards(page).first()).toBeVisible();
+    // Down the list past a screenful of cards, then back up to its top.
+    for (const key of [...Array<string>(24).fill('Tab'), ...Array<string>(22).fill('Shift+Tab')]) {
+      await page.keyboard.press(key);
+      const now = await focusedWhollyClear(page);
+      if (now.covered !== '') await screenshot(page, testInfo, `results-focus-${layout}`);
+      expect(now.covered, `"${now.name}" after ${key}`).toBe('');
+    }
+  });
+}
