@@ -1,13 +1,14 @@
-// Benchmark "lighthouse": Lighthouse (mobile, simulated throttling) on the home screen and on
-// a shared event link, whose event is drawn after the three-second splash. Each must score at
-// least 95 with a Total Blocking Time of at most 200 ms; the ratio is the link's Largest
-// Contentful Paint against a minimal page of the same run that draws the same picture after
-// the same three seconds. Lighthouse is pinned and installed into the user's cache folder
-// on first use, outside the project's dependencies.
+// Benchmark "lighthouse": Lighthouse (mobile) on the home screen and on a shared event link,
+// whose event is drawn after the three-second splash. Each must score at least 95 with a Total
+// Blocking Time of at most 200 ms (simulated throttling, Lighthouse's default). The ratio is the
+// link's Largest Contentful Paint against a minimal page of the same run and origin that draws
+// the same picture after the same three seconds. That pair is measured with the throttling
+// applied to the page (devtools): a simulated figure models requests and scripts but leaves
+// out the splash's timer, so the three seconds would vanish from the minimal page's figure.
+// Lighthouse is pinned and installed into the user's cache folder on first use, outside the
+// project's dependencies.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -24,14 +25,28 @@ interface Audit {
   readonly score: number;
   readonly tbtMs: number;
   readonly lcpMs: number;
+  /** The address of the picture that was the largest paint, when it was a picture. */
+  readonly lcpPicture: string | undefined;
 }
+
+interface TraceEvent {
+  readonly name: string;
+  readonly args?: {
+    readonly data?: { readonly candidateIndex?: number; readonly imageUrl?: string };
+  };
+}
+
+type Throttling = 'simulate' | 'devtools';
 
 interface LighthouseModule {
   default(
     url: string,
     flags: { port: number; output: 'json'; logLevel: 'error' },
     config: object,
-  ): Promise<{ lhr: LighthouseResult } | undefined>;
+  ): Promise<
+    | { lhr: LighthouseResult; artifacts: { Trace: { traceEvents: readonly TraceEvent[] } } }
+    | undefined
+  >;
 }
 
 interface LighthouseResult {
@@ -79,7 +94,11 @@ async function lighthouse(): Promise<{ run: LighthouseModule; chrome: ChromeLaun
   };
 }
 
-async function audit(tools: Awaited<ReturnType<typeof lighthouse>>, url: string): Promise<Audit> {
+async function audit(
+  tools: Awaited<ReturnType<typeof lighthouse>>,
+  url: string,
+  throttlingMethod: Throttling,
+): Promise<Audit> {
   const chrome = await tools.chrome.launch({
     chromePath: chromiumPath(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
@@ -93,6 +112,7 @@ async function audit(tools: Awaited<ReturnType<typeof lighthouse>>, url: string)
         // The trace runs on past the splash, so that what follows it is measured too.
         settings: {
           onlyCategories: ['performance'],
+          throttlingMethod,
           pauseAfterLoadMs: SPLASH_MS + 1500,
         },
       },
@@ -100,6 +120,7 @@ async function audit(tools: Awaited<ReturnType<typeof lighthouse>>, url: string)
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
+    // No picture or text drawn in view: Lighthouse names it NO_LCP and gives no figures.
     const value = (id: string) => {
       const v = lhr.audits[id]?.numericValue;
       if (v === undefined)
@@ -112,26 +133,47 @@ async function audit(tools: Awaited<ReturnType<typeof lighthouse>>, url: string)
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       tbtMs: value('total-blocking-time'),
       lcpMs: value('largest-contentful-paint'),
+      lcpPicture: largestPicture(result.artifacts.Trace.traceEvents),
     };
   } finally {
     chrome.kill();
   }
 }
 
-/** A page that draws the event's first picture, full width, after the splash's three seconds. */
-function minimalPage(picture: string): Promise<Server> {
-  const html = `<!doctype html><html lang="ru"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"><title>minimal</title></head>
-<body style="margin:0"><script>setTimeout(() => {
+/**
+ * The picture of the last largest-paint candidate in the trace. Lighthouse's own element
+ * audit does not run on this Chromium, so the trace's candidates are read directly.
+ */
+function largestPicture(events: readonly TraceEvent[]): string | undefined {
+  const last = events.findLast((e) => e.name === 'largestContentfulPaint::Candidate');
+  const index = last?.args?.data?.candidateIndex;
+  return events.find(
+    (e) => e.name === 'LargestImagePaint::Candidate' && e.args?.data?.candidateIndex === index,
+  )?.args?.data?.imageUrl;
+}
+
+/**
+ * A page that draws the event's first picture, full width, after the splash's three seconds.
+ * It is written into the build the service serves, so that page and picture come from one
+ * origin under the same headers as the app's (the service's pictures are same-origin only).
+ */
+function writeMinimalPage(distDir: string, picture: string): string {
+  writeFileSync(
+    join(distDir, 'bench-minimal.js'),
+    `setTimeout(() => {
   const img = document.createElement('img');
   img.src = ${JSON.stringify(picture)};
   img.style.cssText = 'display:block;width:100%;height:70vw;object-fit:cover';
   document.body.append(img);
-}, ${SPLASH_MS});</script></body></html>`;
-  const server = createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html);
-  });
-  return new Promise((ready) => server.listen(0, '127.0.0.1', () => ready(server)));
+}, ${SPLASH_MS});\n`,
+  );
+  writeFileSync(
+    join(distDir, 'bench-minimal.html'),
+    `<!doctype html><html lang="ru"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>minimal</title>
+<script src="/bench-minimal.js" defer></script></head><body></body></html>\n`,
+  );
+  return '/bench-minimal.html';
 }
 
 /** An event of tomorrow with pictures, as its shared link names it. */
@@ -170,7 +212,6 @@ async function sharedEvent(base: string): Promise<{ link: string; picture: strin
 const tools = await lighthouse();
 const dist = await buildApp('lighthouse');
 const service = await referenceService(dist);
-let minimal: Server | undefined;
 try {
   await measure();
 } catch (error) {
@@ -180,23 +221,23 @@ try {
   );
   process.exitCode = 1;
 } finally {
-  minimal?.close();
   await service.close();
 }
 
 async function measure(): Promise<void> {
   const shared = await sharedEvent(service.url);
-  minimal = await minimalPage(shared.picture);
-  const minimalUrl = `http://127.0.0.1:${(minimal.address() as AddressInfo).port}/`;
-  const home = await audit(tools, `${service.url}/`);
-  const link = await audit(tools, shared.link);
-  const bare = await audit(tools, minimalUrl);
+  const minimalUrl = `${service.url}${writeMinimalPage(dist, shared.picture)}`;
+  const home = await audit(tools, `${service.url}/`, 'simulate');
+  const link = await audit(tools, shared.link, 'simulate');
+  const linkApplied = await audit(tools, shared.link, 'devtools');
+  const bare = await audit(tools, minimalUrl, 'devtools');
   const show = (name: string, a: Audit) =>
     `${name}: score ${a.score}, TBT ${a.tbtMs.toFixed(0)} ms, LCP ${a.lcpMs.toFixed(0)} ms`;
-  console.log(show('home screen', home));
-  console.log(show('shared link', link));
-  console.log(show('minimal page', bare));
-  const ratio = link.lcpMs / bare.lcpMs;
+  console.log(show('home screen, simulated', home));
+  console.log(show('shared link, simulated', link));
+  console.log(show('shared link, throttling applied', linkApplied));
+  console.log(show('minimal page, throttling applied', bare));
+  const ratio = linkApplied.lcpMs / bare.lcpMs;
   const failures = [
     ...[
       ['home screen', home],
@@ -208,11 +249,21 @@ async function measure(): Promise<void> {
         ...(tbtMs > MAX_TBT_MS ? [`${String(name)} blocks for ${tbtMs.toFixed(0)} ms`] : []),
       ];
     }),
+    // A largest paint that is not the event's picture (the splash's clock) means the event was never drawn.
+    ...[
+      ['shared link', linkApplied],
+      ['minimal page', bare],
+    ].flatMap(([name, a]) => {
+      const { lcpPicture } = a as Audit;
+      return lcpPicture?.endsWith(shared.picture) === true
+        ? []
+        : [`${String(name)}'s largest paint is not the event's picture (${lcpPicture ?? 'text'})`];
+    }),
     ...(ratio > LCP_BUDGET ? ['the event is drawn late'] : []),
   ];
   console.log(
     `lighthouse: ratio ${ratio.toFixed(2)} (budget ${LCP_BUDGET}; Lighthouse ${LIGHTHOUSE} mobile, LCP of a shared link's event ` +
-      `${link.lcpMs.toFixed(0)} ms vs a minimal page drawing the same picture after the same ${SPLASH_MS / 1000} s ${bare.lcpMs.toFixed(0)} ms; ` +
+      `${linkApplied.lcpMs.toFixed(0)} ms vs a minimal page drawing the same picture after the same ${SPLASH_MS / 1000} s ${bare.lcpMs.toFixed(0)} ms, throttling applied; ` +
       `score ${home.score} home / ${link.score} link, at least ${MIN_SCORE}; TBT ${home.tbtMs.toFixed(0)} / ${link.tbtMs.toFixed(0)} ms, at most ${MAX_TBT_MS})`,
   );
   if (failures.length > 0) {
