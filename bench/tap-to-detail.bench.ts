@@ -61,8 +61,13 @@ window.show = (items) => {
 };
 </script></body></html>`;
 
-/** Pictures of what is in view loaded, and a moment of quiet, as before a person's tap. */
+/**
+ * The page to be tapped in front, its pictures in view loaded, and a moment of quiet, as
+ * before a person's tap. A page left behind the other one gets its frames about once a
+ * second, which would time the browser's throttling instead of the page.
+ */
 async function settle(page: Page): Promise<void> {
+  await page.bringToFront();
   await page.waitForFunction(() => [...document.images].every((i) => i.complete));
   await page.waitForTimeout(1000);
 }
