@@ -4,6 +4,7 @@ import {
   DevLog,
   EventBus,
   installRegistry,
+  loadOnce,
   ServiceRegistry,
   type AppEvent,
   type LogLevel,
@@ -590,10 +591,11 @@ describe('request code that does not arrive', () => {
     let loads = 0;
     const flaky = new EventsService({
       ...deps,
-      loadRequests: () =>
+      loadRequests: loadOnce(() =>
         ++loads === 1
           ? Promise.reject(new TypeError('Failed to fetch'))
           : import('./events_requests'),
+      ),
     });
     flaky.onInit();
     return flaky;

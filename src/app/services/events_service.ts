@@ -9,6 +9,7 @@ import {
   type AppError,
   type DevLog,
   type EventBus,
+  type LoadOnce,
   type Result,
 } from '../core';
 import type { ApiClient } from '../api/api_client';
@@ -82,7 +83,7 @@ export interface EventsServiceDeps {
   /** The last results, shown when the network is not there. */
   readonly kept?: KeptData;
   /** Where the request code comes from; tests hand in one that fails. */
-  readonly loadRequests?: () => Promise<typeof EventsRequests>;
+  readonly loadRequests?: LoadOnce<typeof EventsRequests>;
 }
 
 /** A search's kept results go under its full text form, which names every field of the filter. */
@@ -313,7 +314,7 @@ export class EventsService extends Service {
     const kept = await this.deps.kept?.read('results', resultsKey(filter));
     if (!kept || !current() || !Array.isArray(kept.value)) return;
     try {
-      const { readKeptEvents } = await this.requests();
+      const { readKeptEvents } = await this.loadRequests();
       if (current()) this.showEvents(readKeptEvents(kept.value), kept.at);
     } catch (error) {
       this.deps.log.warn(`Kept results not read: ${String(error)}`);
@@ -354,7 +355,7 @@ export class EventsService extends Service {
     this.filterForSubs = filter;
     this.filterForEvents = undefined;
     try {
-      const answer = await (await this.requests()).fetchCategoryModels(this.deps, filter);
+      const answer = await (await this.loadRequests()).fetchCategoryModels(this.deps, filter);
       if (!current()) return;
       if (!answer.ok) {
         this.subsFailed(answer.errors);
@@ -481,7 +482,7 @@ export class EventsService extends Service {
     const copy = await kept.read('events', String(eventId));
     if (!copy) return result;
     try {
-      const [event] = (await this.requests()).readKeptEvents([copy.value]);
+      const [event] = (await this.loadRequests()).readKeptEvents([copy.value]);
       if (!event) return result;
       this.keptDetails.set(eventId, copy.at);
       return success(event);
@@ -507,17 +508,21 @@ export class EventsService extends Service {
     return this.withRequests((r) => r.report(this.deps, 'interests', filter));
   }
 
-  private requests(): Promise<typeof EventsRequests> {
-    return (this.deps.loadRequests ?? loadEventsRequests)();
+  private get loadRequests(): LoadOnce<typeof EventsRequests> {
+    return this.deps.loadRequests ?? loadEventsRequests;
   }
 
-  /** Request code that loads with the first request; a failed load ends as a failure result. */
+  /**
+   * Request code that loads with the first request; a failed load ends as a failure result.
+   * Once the code is in, the request leaves within the caller's task: a card tap's request
+   * goes out before the new screen is drawn.
+   */
   private async withRequests<T>(
     run: (requests: typeof EventsRequests) => Promise<Result<T>>,
   ): Promise<Result<T>> {
     let requests: typeof EventsRequests;
     try {
-      requests = await this.requests();
+      requests = this.loadRequests.loaded ?? (await this.loadRequests());
     } catch (error) {
       return failureFrom(error);
     }

@@ -114,7 +114,8 @@ export class RestClientRu {
     signal: AbortSignal | undefined,
   ): Promise<Result<T>> {
     try {
-      const wire = await loadWire();
+      // Once the code is in, the request leaves within the caller's own task.
+      const wire = loadWire.loaded ?? (await loadWire());
       this.transport ??= new wire.HttpTransport({
         ...this.options,
         interceptors: this.options.interceptors(wire),
