@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { TravelPictureData } from '../../../app/api/dto/travel_picture';
 import { isPresent } from '../../../app/models/text_rules';
 import { Assets, travelIcon } from '../../res/assets';
@@ -57,21 +58,18 @@ export function NewTravelTimeView({ picture }: { picture: TravelPictureData }) {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState<number | undefined>(undefined);
 
-  // Measured once; a later change of the available width keeps the first measurement. A view
-  // drawn while its screen is hidden has no size yet, so it waits until it gets one.
+  // Measured once; a later change of the available width keeps the first measurement. The
+  // size is read when the browser lays the screen out, not forced ahead of it, and the
+  // timeline is drawn before that frame is painted. A view drawn while its screen is hidden
+  // has no size yet, so it waits until it gets one.
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
-    const measured = element.getBoundingClientRect().width;
-    if (measured > 0) {
-      setWidth(measured);
-      return;
-    }
     const observer = new ResizeObserver(([entry]) => {
       const laidOut = entry?.contentRect.width ?? 0;
       if (laidOut <= 0) return;
       observer.disconnect();
-      setWidth(laidOut);
+      flushSync(() => setWidth(laidOut));
     });
     observer.observe(element);
     return () => observer.disconnect();
