@@ -72,10 +72,11 @@ export async function toResults(
   return { primary: body.data['1'] ?? [], secondary: body.data['2'] ?? [] };
 }
 
-/** The cards of the results screen that are drawn now. */
+/** The cards of the results screen that are drawn now (not the empty list's two buttons). */
 export function resultCards(page: Page) {
   return page.locator(
-    '[data-route="EventsListRoute"] main button:not([aria-pressed]):not(:has-text("Показать события"))',
+    '[data-route="EventsListRoute"] main button:not([aria-pressed])' +
+      ':not(:has-text("Показать события")):not(:text-is("Изменить поиск")):not(:text-is("Повторить"))',
   );
 }
 

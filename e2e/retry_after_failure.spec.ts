@@ -68,30 +68,49 @@ for (const failure of FAILURES) {
   });
 }
 
-for (const failure of FAILURES.filter((f) => ['a 500', 'an error envelope'].includes(f.failure))) {
-  // Intermittent: the second "Показать" sometimes sends nothing; the events retry is to be fixed.
-  test.fixme(`after ${failure.failure} for the events, "Показать" again asks again`, async ({
-    page,
-  }) => {
-    await atNoon(page);
-    await atHome(page);
-    await toWhere(page, CITY);
-    await page.getByRole('button', { name: 'Показать все', exact: true }).click();
-    await page.getByRole('button', { name: 'Далее', exact: true }).click();
-    const everything = page
-      .locator('section')
-      .getByRole('button', { name: 'Показать все', exact: true });
-    await expect(everything.first()).toBeVisible();
-    for (const tag of await everything.all()) await tag.click();
-    const requests = await failOnce(page, EVENTS_PATH, failure);
-    await page.getByRole('button', { name: 'Показать', exact: true }).click();
-    await expect(page.getByText('Список Пустой')).toBeVisible();
-    expect(requests.sent).toBe(1);
+/** Ways a person asks for the same results again after an empty, failed list. */
+const RETRIES = [
+  {
+    retry: '"Показать" again',
+    again: async (page: Page) => {
+      await page.goBack();
+      await expect(page).toHaveURL(/\/subcategories(?:\?|$)/);
+      await page.getByRole('button', { name: 'Показать', exact: true }).click();
+    },
+  },
+  {
+    retry: '"Повторить" on the empty list',
+    again: (page: Page) => page.getByRole('button', { name: 'Повторить', exact: true }).click(),
+  },
+] as const;
 
-    await page.goBack();
-    await expect(page).toHaveURL(/\/subcategories(?:\?|$)/);
-    await page.getByRole('button', { name: 'Показать', exact: true }).click();
-    await expect(resultCards(page).first()).toBeVisible();
-    expect(requests.sent).toBe(2);
-  });
+const EVENT_FAILURES = FAILURES.filter((f) => ['a 500', 'an error envelope'].includes(f.failure));
+
+for (const failure of EVENT_FAILURES) {
+  for (const { retry, again } of RETRIES) {
+    test(`after ${failure.failure} for the events, ${retry} asks again`, async ({ page }) => {
+      await atNoon(page);
+      await atHome(page);
+      await toWhere(page, CITY);
+      await page.getByRole('button', { name: 'Показать все', exact: true }).click();
+      await page.getByRole('button', { name: 'Далее', exact: true }).click();
+      const everything = page
+        .locator('section')
+        .getByRole('button', { name: 'Показать все', exact: true });
+      await expect(everything.first()).toBeVisible();
+      for (const tag of await everything.all()) await tag.click();
+      // A failure comes back at once; a person may retry as fast. The clock standing still
+      // makes every retry fall within the repeated-request throttle's time.
+      await page.clock.setFixedTime(await page.evaluate(() => Date.now()));
+      const requests = await failOnce(page, EVENTS_PATH, failure);
+      await page.getByRole('button', { name: 'Показать', exact: true }).click();
+      await expect(page.getByText('Список Пустой')).toBeVisible();
+      expect(requests.sent).toBe(1);
+
+      await again(page);
+      await expect(resultCards(page).first()).toBeVisible();
+      await expect(page.getByText('Список Пустой')).toBeHidden();
+      expect(requests.sent).toBe(2);
+    });
+  }
 }

@@ -380,14 +380,23 @@ describe('after a failure the same filter is asked for again', () => {
     expect(service.categoryModels.map((m) => m.totalEvents)).toEqual([1, 0]);
   });
 
-  it.each(failures)('events, after $failure', async ({ answer }) => {
+  // At once: a failure may come back well within the throttle's time.
+  it.each(failures)('events, after $failure, at once', async ({ answer }) => {
     await apply(withSubs);
     answer(sent[0]!);
     await settle();
-    now += 501;
     void service.forceLoadEvent();
     await settle();
     expect(sent.map((s) => s.path)).toEqual([EVENTS, EVENTS]);
+    expect(logged).not.toContain('throttle');
+  });
+
+  it('an answered events filter is not asked for again at once', async () => {
+    await apply(withSubs);
+    sent[0]!.answer(envelope({ 1: [eventJson(1)] }));
+    await settle();
+    await service.forceLoadEvent();
+    expect(sent).toHaveLength(1);
   });
 
   it('an answered filter is not asked for again', async () => {

@@ -261,14 +261,14 @@ export class EventsService extends Service {
       );
       if (!current()) return;
       if (!answer.ok) {
-        this.eventsFailed();
+        this.eventsFailed(filter);
         this.reportFailure(answer.errors);
         await this.showKeptEvents(filter, current);
         return;
       }
       const envelope = answer.value;
       if (!envelope.status) {
-        this.eventsFailed();
+        this.eventsFailed(filter);
         this.events$.replace([]);
         this.showSecondary$.value = false;
         return;
@@ -290,7 +290,7 @@ export class EventsService extends Service {
       );
     } catch (error) {
       if (current()) {
-        this.eventsFailed();
+        this.eventsFailed(filter);
         this.reportFailure([toAppError(error)]);
         await this.showKeptEvents(filter, current);
       }
@@ -321,9 +321,14 @@ export class EventsService extends Service {
     }
   }
 
-  /** Only an answered filter counts as the same filter: after a failure the same step asks again. */
-  private eventsFailed(): void {
+  /**
+   * Only an answered filter counts as the same filter, and only it is throttled: the throttle
+   * merges the two triggers of one search, and a failure may come back well within its time,
+   * so a retry at once must still go out.
+   */
+  private eventsFailed(filter: FilterData): void {
     this.filterForEvents = undefined;
+    if (this.lastSent?.filter === filter) this.lastSent = undefined;
   }
 
   private subsFailed(errors: readonly AppError[]): void {
