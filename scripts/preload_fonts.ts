@@ -2,9 +2,11 @@
 // they arrive during the splash instead of after the home screen's text is laid out.
 import type { Plugin } from 'vite';
 
-// Inter in the weights of the splash and home screens, Cyrillic only: the Latin subset
-// holds little more than the digits, and what else loads later is fetched as needed.
-const FIRST_SCREEN_FONTS = /^assets\/inter-cyrillic-(?:400|600|700)-normal-[\w-]+\.woff2$/;
+// Inter in the weights of the splash and home screens, Cyrillic and Latin: Russian text draws
+// its spaces, digits and punctuation from the Latin subset. Weight 500 (the wizard's options)
+// is fetched when a screen first needs it.
+const FIRST_SCREEN_FONTS =
+  /^assets\/inter-(?:cyrillic|latin)-(?:400|600|700)-normal-[\w-]+\.woff2$/;
 
 export function preloadFirstScreenFonts(): Plugin {
   return {

@@ -1,0 +1,64 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** The font files the page fetched, by their names without the build's hash. */
+async function fetchedFonts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => /\.(?:woff2?|ttf|otf)$/.test(path))
+      .map((path) => (path.split('/').pop() ?? '').replace(/-[\w-]{8}(\.\w+)$/, '$1'))
+      .sort(),
+  );
+}
+
+const FIRST_SCREEN_FONTS = ['400', '600', '700']
+  .flatMap((weight) => [
+    `inter-cyrillic-${weight}-normal.woff2`,
+    `inter-latin-${weight}-normal.woff2`,
+  ])
+  .sort();
+
+test.describe('first load', () => {
+  test('the home screen draws in Inter from the woff2 files of its three weights, Cyrillic and Latin, each preloaded', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const next = page.getByRole('button', { name: 'Далее' });
+    await expect(next).toBeVisible({ timeout: 15_000 });
+    await page.waitForLoadState('networkidle');
+
+    expect(await fetchedFonts(page)).toEqual(FIRST_SCREEN_FONTS);
+    const preloaded = await page
+      .locator('head link[rel="preload"][as="font"]')
+      .evaluateAll((links) =>
+        links.map((l) =>
+          (l.getAttribute('href') ?? '').replace(/^.*\/|-[\w-]{8}(?=\.woff2$)/g, ''),
+        ),
+      );
+    expect(preloaded.sort()).toEqual(FIRST_SCREEN_FONTS);
+    // What is drawn uses them: the button's weight, with Russian letters and digits.
+    const drawn = await page.evaluate(() =>
+      ['400', '600', '700'].map((w) => document.fonts.check(`${w} 16px Inter`, 'Далее 60 мин')),
+    );
+    expect(drawn).toEqual([true, true, true]);
+  });
+
+  test('the wizard fetches the medium weight only when its options are drawn', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Далее' })).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: /^Где\?/ }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Москва', exact: true }).click();
+    await page.getByRole('button', { name: 'Далее', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Один', exact: true })).toBeVisible();
+    await expect
+      .poll(() => fetchedFonts(page))
+      .toEqual(
+        [
+          ...FIRST_SCREEN_FONTS,
+          'inter-cyrillic-500-normal.woff2',
+          'inter-latin-500-normal.woff2',
+        ].sort(),
+      );
+  });
+});
