@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
-import { DevLog, ServiceRegistry, installRegistry } from './app/core';
+import { consoleSink, DevLog, idleDebugSink, ServiceRegistry, installRegistry } from './app/core';
 import { browserAnalytics } from './app/platform/browser/analytics_browser';
 import { browserBoxStorage } from './app/platform/browser/box_store_browser';
 import { ServiceWorkerUpdates } from './app/platform/browser/app_updates_browser';
@@ -89,7 +89,7 @@ function showStartupFailure(root: HTMLElement): void {
 async function main(): Promise<void> {
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no #root element');
-  const log = new DevLog();
+  const log = new DevLog(idleDebugSink(consoleSink));
   const updates = new ServiceWorkerUpdates(log);
   try {
     const platform = browserPlatform(log);

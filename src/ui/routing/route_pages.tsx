@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { whenIdle } from '../../app/core';
 import { routeFromPath, type RouteArgsByName, type RouteName } from '../../app/routing/routes';
 import { loadEventListController } from '../pages/events_list/event_list_controller_entry';
 import { HomePage } from '../pages/home/home_page';
@@ -10,8 +11,6 @@ export type PageComponent<N extends RouteName> = ComponentType<{ args: RouteArgs
 
 /** The longest a preload waits for an idle moment. */
 const IDLE_WAIT_MS = 3000;
-/** Where the browser cannot say when it is idle. */
-const IDLE_FALLBACK_MS = 300;
 /** A screen just shown is still busy with its pictures and fonts: preloads wait this long first. */
 const SETTLE_MS = 1000;
 
@@ -107,7 +106,7 @@ export function preloadWhenIdle(names: readonly RouteName[]): () => void {
     stop = whenIdle(() => {
       // A screen that cannot load now loads when it is opened.
       void lazyPages[name].preload().then(next, next);
-    });
+    }, IDLE_WAIT_MS);
   };
   const settling = setTimeout(next, SETTLE_MS);
   return () => {
@@ -115,13 +114,4 @@ export function preloadWhenIdle(names: readonly RouteName[]): () => void {
     waiting.length = 0;
     stop();
   };
-}
-
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, IDLE_FALLBACK_MS);
-  return () => clearTimeout(id);
 }
