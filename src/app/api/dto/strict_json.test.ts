@@ -27,6 +27,14 @@ describe('StrictJsonParser takes the exact path only where a number form matters
     ['an escaped key with a whole fraction', '{"\\u0061ge":1.0}', true],
     ['a whole fraction under an unknown key', '{"rating":4.0,"x":[1.0]}', false],
     ['a key and a whole fraction inside a text', '{"t":"\\"age\\":1.0"}', true],
+    [
+      'an address with a whole fraction in a link',
+      '{"url":"http://127.0.0.1:8080/go","eventId":1}',
+      false,
+    ],
+    ['a negative whole fraction after a line break', '{"lat":\n -55.0}', true],
+    ['a fraction with an exponent', '{"eventEnd":1.25E+9}', true],
+    ['a whole fraction written before a real one', '{"lon":12.05,"lat":12.50}', false],
   ])('%s: exact path %s', (_, text, exact) => {
     // A fraction under an unknown key shows which path ran: only the exact one keeps its source.
     const probed = parser.parse(text.replace(/^\{/, '{"probe":1.0,')) as { probe: unknown };

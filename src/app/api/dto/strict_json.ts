@@ -300,21 +300,20 @@ export interface NumberKeys {
   readonly numKeys: readonly string[];
 }
 
-// A number whose value may be whole though its text is not: 12.0, 1e3, 1.5E3. A fraction
-// that is not whole (55.75) needs no source: its value already tells an int from it.
-const WHOLE_IN_DISGUISE = /\d(?:\.0+(?![0-9])|(?:\.\d+)?[eE])/g;
+function isWhitespace(code: number): boolean {
+  return code === 32 || code === 10 || code === 13 || code === 9;
+}
 
-/**
- * The key under which the number around `at` stands, or undefined when the digits are not
- * an object member's value (inside a text, in a list).
- */
-function keyOfNumberAt(text: string, at: number): string | undefined {
-  let i = at;
-  while (i > 0 && isDigit(text.charCodeAt(i - 1))) i--;
-  if (text[i - 1] === '-') i--;
-  i = skipWhitespaceBack(text, i);
-  if (text[i - 1] !== ':') return undefined;
-  const close = skipWhitespaceBack(text, i - 1) - 1;
+// An object member's number whose value may be whole though its text is not: 12.0, 1e3,
+// 1.5E3. A fraction that is not whole (55.75) needs no source: its value already tells an
+// int from it. Anchored at the colon, so the engine skips to colons instead of trying digits.
+const MEMBER_WHOLE_IN_DISGUISE = /:[ \t\n\r]*-?\d+(?:\.0+(?![0-9])|(?:\.\d+)?[eE])/g;
+
+/** The key before the colon at `colon`, or undefined when it is no object member's colon (a text's). */
+function keyBefore(text: string, colon: number): string | undefined {
+  let close = colon;
+  while (close > 0 && isWhitespace(text.charCodeAt(close - 1))) close--;
+  close--;
   if (text[close] !== '"') return undefined;
   let open = close - 1;
   while (open >= 0 && text[open] !== '"') open--;
@@ -329,21 +328,11 @@ function keyOfNumberAt(text: string, at: number): string | undefined {
   }
 }
 
-function isDigit(code: number): boolean {
-  return code >= 48 && code <= 57;
-}
-
-function skipWhitespaceBack(text: string, end: number): number {
-  let i = end;
-  while (i > 0 && /[ \t\n\r]/.test(text[i - 1] ?? '')) i--;
-  return i;
-}
-
 /**
  * A strict parser for one kind of answer. Plain `JSON.parse` serves unless the raw text
  * holds a number of whole value written with a fraction or exponent under one of the keys:
  * only then is the text parsed again with such numbers' sources, so the common answer pays
- * for one regex scan and no more.
+ * for one scan of its colons and no more.
  */
 export class StrictJsonParser {
   private readonly keys: ReadonlySet<string>;
@@ -357,9 +346,13 @@ export class StrictJsonParser {
   }
 
   private needsSources(text: string): boolean {
-    WHOLE_IN_DISGUISE.lastIndex = 0;
-    for (let hit = WHOLE_IN_DISGUISE.exec(text); hit; hit = WHOLE_IN_DISGUISE.exec(text)) {
-      const key = keyOfNumberAt(text, hit.index);
+    MEMBER_WHOLE_IN_DISGUISE.lastIndex = 0;
+    for (
+      let hit = MEMBER_WHOLE_IN_DISGUISE.exec(text);
+      hit;
+      hit = MEMBER_WHOLE_IN_DISGUISE.exec(text)
+    ) {
+      const key = keyBefore(text, hit.index);
       // '' stands for a key that could not be read back: take the exact path to be safe.
       if (key !== undefined && (key === '' || this.keys.has(key))) return true;
     }
