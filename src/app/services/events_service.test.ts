@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeptDataDouble } from '../../test_doubles/kept_data_double';
+import { ManualFrames } from '../../test_doubles/frame_scheduler_double';
 import {
   DevLog,
   EventBus,
@@ -663,12 +664,34 @@ describe('request code that does not arrive', () => {
 });
 
 describe('kept results', () => {
-  function keepingService(kept: KeptDataDouble): EventsService {
+  function keepingService(kept: KeptDataDouble, frames?: ManualFrames): EventsService {
     service.onClose();
-    const keeping = new EventsService({ ...deps, kept });
+    const keeping = new EventsService({ ...deps, kept, ...(frames ? { frames } : {}) });
     keeping.onInit();
     return keeping;
   }
+
+  it('writes new results only once they are drawn, as they were shown', async () => {
+    const kept = new KeptDataDouble();
+    const frames = new ManualFrames();
+    const keeping = keepingService(kept, frames);
+    await apply(withSubs);
+    sent[0]!.answer(
+      envelope({ 1: [eventJson(2, { eventStart: 300 }), eventJson(1, { eventStart: 100 })] }),
+    );
+    await settle();
+    expect(ids(keeping.events)).toEqual([
+      [500001, 1],
+      [500002, 1],
+    ]);
+    expect(kept.shelves.get('results')?.size ?? 0).toBe(0);
+
+    frames.drawFrame();
+    await settle();
+    const [text] = [...(kept.shelves.get('results')?.values() ?? [])];
+    const entry = JSON.parse(text ?? '{}') as { value: { eventId: number }[] };
+    expect(entry.value.map((e) => e.eventId)).toEqual([500001, 500002]);
+  });
 
   it('keeps each answer, and a failed request for the same search shows it with its time', async () => {
     const kept = new KeptDataDouble();

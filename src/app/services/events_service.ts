@@ -9,6 +9,7 @@ import {
   type AppError,
   type DevLog,
   type EventBus,
+  type FrameScheduler,
   type LoadOnce,
   type Result,
 } from '../core';
@@ -82,6 +83,8 @@ export interface EventsServiceDeps {
   readonly dateTime: IDateTimeAdapter;
   /** The last results, shown when the network is not there. */
   readonly kept?: KeptData;
+  /** New results are kept once they are drawn, so that writing them never delays the cards; without it, at once. */
+  readonly frames?: FrameScheduler;
   /** Where the request code comes from; tests hand in one that fails. */
   readonly loadRequests?: LoadOnce<typeof EventsRequests>;
 }
@@ -282,12 +285,7 @@ export class EventsService extends Service {
       log.debug(`Events (arr1): ${primary.length} items`);
       log.debug(`Events (arr2): ${secondary.length} items`);
       this.showEvents([...primary, ...secondary], undefined);
-      void this.deps.kept?.keep(
-        'results',
-        resultsKey(filter),
-        this.events.map((e) => e.toJson()),
-        now,
-      );
+      this.keepResults(filter, this.events, now);
     } catch (error) {
       if (current()) {
         this.eventsFailed(filter);
@@ -307,6 +305,20 @@ export class EventsService extends Service {
     this.events$.replace(events);
     this.sort(this.sortBy);
     this.eventsKeptAt$.value = keptAt;
+  }
+
+  private keepResults(filter: FilterData, events: readonly EventModel[], at: number): void {
+    const { kept, frames } = this.deps;
+    if (!kept) return;
+    const keep = () =>
+      void kept.keep(
+        'results',
+        resultsKey(filter),
+        events.map((e) => e.toJson()),
+        at,
+      );
+    if (frames) frames.afterNextFrame(keep);
+    else keep();
   }
 
   /** A failed request for a search shown before brings back what it showed, with its time. */

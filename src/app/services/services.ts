@@ -142,6 +142,7 @@ export async function initAsync(
       connectivity: registry.find(IInternetConnectivityService),
       dateTime,
       kept: platform.kept,
+      frames: platform.frames,
     }),
   );
   registry.put(

@@ -279,6 +279,7 @@ describe('EventModel derived values', () => {
     expect(copy.copyWith({ organiserTotalEventIds: undefined }).organiserTotalEventIds).toBe(
       e.organiserTotalEventIds,
     );
+    expect(copy.copyWith({ reachableSubtype: 2 })).toBe(copy);
   });
 
   it('has a diagnostic text form of its UTC start and display texts', () => {

@@ -111,17 +111,23 @@ export class EventModel extends wireRecord(EVENT_FIELDS) {
     return this.eventsOther !== undefined && this.eventsOther.length > 0;
   }
 
-  /** An omitted or absent argument keeps the current value. */
+  /**
+   * An omitted or absent argument keeps the current value; with nothing to change, the event
+   * itself (the list marks every result with its kind, which the service mostly sent already).
+   */
   copyWith(changes: {
     readonly organiserTotalEventIds?: string | undefined;
     readonly reachableSubtype?: number | undefined;
   }): EventModel {
+    const organiserTotalEventIds = changes.organiserTotalEventIds ?? this.organiserTotalEventIds;
+    const reachableSubtype = changes.reachableSubtype ?? this.reachableSubtype;
+    if (
+      organiserTotalEventIds === this.organiserTotalEventIds &&
+      reachableSubtype === this.reachableSubtype
+    )
+      return this;
     return new EventModel(
-      {
-        ...this.fields,
-        organiserTotalEventIds: changes.organiserTotalEventIds ?? this.organiserTotalEventIds,
-        reachableSubtype: changes.reachableSubtype ?? this.reachableSubtype,
-      },
+      { ...this.fields, organiserTotalEventIds, reachableSubtype },
       this.numForms,
     );
   }
