@@ -204,7 +204,7 @@ const TYPES: Readonly<Record<string, string>> = {
   '.js': 'text/javascript',
   '.css': 'text/css',
   '.svg': 'image/svg+xml',
-  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.json': 'application/json',
   '.woff2': 'font/woff2',
 };
@@ -246,13 +246,13 @@ function percentile(values: readonly number[], p: number): number {
 const pageDir = await buildPage();
 const server = await serve(pageDir);
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-const picture = readFileSync(join(root, 'public', 'assets', 'fakes', '1.jpeg'));
+const picture = readFileSync(join(root, 'public', 'assets', 'fakes', '1.webp'));
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
 try {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   // The events' pictures come from elsewhere; one local picture stands in for all of them.
   await context.route('https://img.example/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'image/jpeg', body: picture }),
+    route.fulfill({ status: 200, contentType: 'image/webp', body: picture }),
   );
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(`page error: ${e.message}`));

@@ -61,4 +61,35 @@ test.describe('first load', () => {
         ].sort(),
       );
   });
+
+  for (const { scale, file } of [
+    { scale: 1, file: 'clock-192.webp' },
+    { scale: 3, file: 'clock-384.webp' },
+  ]) {
+    test(`at ${scale} device pixel(s) per CSS pixel the splash draws its clock from ${file}, its space kept by the natural size on the element`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: scale,
+      });
+      const page = await context.newPage();
+      await page.goto('/');
+      const clock = page.locator('[data-route="SplashRoute"] img');
+      await expect(clock).toBeVisible();
+      await expect
+        .poll(() => clock.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+      const drawn = await clock.evaluate((img: HTMLImageElement) => ({
+        file: img.currentSrc.split('/').pop(),
+        box: [img.getBoundingClientRect().width, img.getBoundingClientRect().height],
+        reserved: [img.getAttribute('width'), img.getAttribute('height')],
+      }));
+      expect(drawn.file).toBe(file);
+      expect(drawn.box[0]).toBeCloseTo(156, 0);
+      expect(drawn.box[1]).toBeCloseTo(156, 0);
+      expect(drawn.reserved).toEqual(['384', '384']);
+      await context.close();
+    });
+  }
 });

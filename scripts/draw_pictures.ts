@@ -1,7 +1,7 @@
 // Draws the bitmap assets (app icons, placeholder pictures) from SVG in headless Chromium,
 // since no image library is installed. Run once and commit the output:
 //   node --import tsx scripts/draw_pictures.ts
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -115,15 +115,17 @@ const pictures: readonly {
   width: number;
   height: number;
   svg: string;
-  type: 'png' | 'jpeg';
+  /** WebP for the app's own pictures; PNG for the install icons, which systems read as PNG. */
+  type: 'png' | 'webp';
 }[] = [
-  {
-    path: 'app_icon/clock.png',
-    width: 384,
-    height: 384,
-    svg: svg(384, 384, clock(384)),
-    type: 'png',
-  },
+  // The splash's clock, at one and two device pixels per CSS pixel of its largest size.
+  ...[192, 384].map((size) => ({
+    path: `app_icon/clock-${size}.webp`,
+    width: size,
+    height: size,
+    svg: svg(size, size, clock(size)),
+    type: 'webp' as const,
+  })),
   {
     path: 'app_icon/icon-192.png',
     width: 192,
@@ -138,13 +140,13 @@ const pictures: readonly {
     svg: svg(512, 512, clock(512, 0.72), ORANGE),
     type: 'png',
   },
-  { path: 'images/one.jpeg', width: 720, height: 400, svg: one, type: 'jpeg' },
+  { path: 'images/one.webp', width: 720, height: 400, svg: one, type: 'webp' },
   ...fakes.map((f, i) => ({
-    path: `fakes/${i + 1}.jpeg`,
+    path: `fakes/${i + 1}.webp`,
     width: 660,
     height: 400,
     svg: f,
-    type: 'jpeg' as const,
+    type: 'webp' as const,
   })),
 ];
 
@@ -161,12 +163,24 @@ try {
     );
     const path = join(OUT, picture.path);
     mkdirSync(dirname(path), { recursive: true });
-    await page.screenshot({
-      path,
-      type: picture.type,
-      omitBackground: picture.type === 'png',
-      ...(picture.type === 'jpeg' ? { quality: 78 } : {}),
-    });
+    if (picture.type === 'png') {
+      await page.screenshot({ path, type: 'png', omitBackground: true });
+    } else {
+      // Screenshots come only as PNG or JPEG: the browser's own encoder writes the WebP.
+      const base64 = await page.evaluate(async ({ width, height }) => {
+        const drawing = document.querySelector('svg');
+        if (!drawing) throw new Error('no drawing');
+        const image = new Image(width, height);
+        image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(drawing.outerHTML)}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        canvas.getContext('2d')?.drawImage(image, 0, 0, width, height);
+        return canvas.toDataURL('image/webp', 0.8).split(',')[1] ?? '';
+      }, picture);
+      writeFileSync(path, Buffer.from(base64, 'base64'));
+    }
     await page.close();
     console.log(`drew ${picture.path}`);
   }

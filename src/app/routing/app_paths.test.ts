@@ -13,7 +13,7 @@ describe('isAppPath', () => {
     ['/event/1/2', false],
     ['/events/1', false],
     ['/sw.js', false],
-    ['/assets/images/one.jpeg', false],
+    ['/assets/images/one.webp', false],
     ['/documents/settings/1', false],
     ['/placeholder/10x10.svg', false],
     ['/homepage', false],

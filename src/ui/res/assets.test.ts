@@ -54,9 +54,9 @@ describe('asset catalogue', () => {
   });
 
   it('wraps placeholder numbers round the pictures there are', () => {
-    expect(fakePicture(1).path).toBe('assets/fakes/1.jpeg');
-    expect(fakePicture(FAKE_PICTURE_COUNT + 1).path).toBe('assets/fakes/1.jpeg');
-    expect(fakePicture(0).path).toBe(`assets/fakes/${FAKE_PICTURE_COUNT}.jpeg`);
+    expect(fakePicture(1).path).toBe('assets/fakes/1.webp');
+    expect(fakePicture(FAKE_PICTURE_COUNT + 1).path).toBe('assets/fakes/1.webp');
+    expect(fakePicture(0).path).toBe(`assets/fakes/${FAKE_PICTURE_COUNT}.webp`);
   });
 });
 

@@ -67,10 +67,11 @@ export const Assets = {
     mergingWord2: new AnimationAsset('assets/animations/merging_word2.json', 300, 84),
   },
   appIcon: {
-    clock: new AssetGenImage('assets/app_icon/clock.png', 384, 384),
+    clock: new AssetGenImage('assets/app_icon/clock-384.webp', 384, 384),
+    clockSmall: new AssetGenImage('assets/app_icon/clock-192.webp', 192, 192),
   },
   images: {
-    one: new AssetGenImage('assets/images/one.jpeg', 720, 400),
+    one: new AssetGenImage('assets/images/one.webp', 720, 400),
   },
 } as const;
 
@@ -94,12 +95,12 @@ export function travelIcon(type: string): SvgGenImage | undefined {
   return new SvgGenImage(`assets/icons/${type}.svg`);
 }
 
-/** How many grid placeholder pictures there are (assets/fakes/1.jpeg …). */
+/** How many grid placeholder pictures there are (assets/fakes/1.webp …). */
 export const FAKE_PICTURE_COUNT = 4;
 
 /** A grid card's placeholder picture; numbers past the last one wrap round. */
 export function fakePicture(n: number): AssetGenImage {
   const index =
     ((((Math.trunc(n) - 1) % FAKE_PICTURE_COUNT) + FAKE_PICTURE_COUNT) % FAKE_PICTURE_COUNT) + 1;
-  return new AssetGenImage(`assets/fakes/${index}.jpeg`, 660, 400);
+  return new AssetGenImage(`assets/fakes/${index}.webp`, 660, 400);
 }

@@ -1,21 +1,24 @@
 import { Assets } from '../../res/assets';
 import { useScreenState } from '../../routing/use_screen_state';
 import { AnimationPlayer } from '../../views/animation_player';
+import { AssetImage } from '../../views/asset_image';
 import styles from './splash_screen.module.css';
 import { SplashState } from './splash_state';
+
+/** The clock's drawn width, as the stylesheet sets it: the browser picks the file for it. */
+const CLOCK_SIZE = 'min(40vw, 180px)';
 
 /** The brand on orange while the app gets ready. */
 export function SplashScreen() {
   useScreenState(SplashState, {});
-  const clock = Assets.appIcon.clock;
+  const { clock, clockSmall } = Assets.appIcon;
   return (
     <div className={styles.splash}>
-      <img
+      <AssetImage
         className={styles.clock}
-        src={clock.url}
-        width={clock.width}
-        height={clock.height}
-        alt=""
+        image={clock}
+        smaller={[clockSmall]}
+        sizes={CLOCK_SIZE}
       />
       <AnimationPlayer
         animation={Assets.animations.mergingWord2}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { EventModel } from '../../../app/api/dto/event';
 import { capitalised, isBlank, isPresent } from '../../../app/models/text_rules';
 import { Assets } from '../../res/assets';
+import { AssetImage } from '../asset_image';
 import { useScreenSize } from '../responsive';
 import { ageText, listMoreText, pricePlaqueText } from './card_texts';
 import { DiscountRibbon } from './discount_badge';
@@ -43,7 +44,7 @@ export function EventListItem2View({
         <span className={styles.picturePart}>
           <span className={styles.picture} style={{ maxWidth: unit * PICTURE_ASPECT }}>
             {isBlank(event.titlePicture) ? (
-              <img className={styles.asset} src={Assets.images.one.url} alt="" draggable={false} />
+              <AssetImage className={styles.asset} image={Assets.images.one} />
             ) : (
               <NetworkImage src={event.titlePicture ?? ''} />
             )}

@@ -3,6 +3,7 @@ import type { EventModel } from '../../../app/api/dto/event';
 import { capitalised, isBlank, isPresent } from '../../../app/models/text_rules';
 import { fakePicture } from '../../res/assets';
 import { AppIcons } from '../app_icons';
+import { AssetImage } from '../asset_image';
 import { ageText, gridMoreText, gridTimeText } from './card_texts';
 import { DiscountRibbon } from './discount_badge';
 import { DistanceTextView } from './distance_text_view';
@@ -29,12 +30,7 @@ export function EventListItemView({
     <button type="button" className={styles.card} onClick={onTap}>
       <span className={styles.picture}>
         {isBlank(event.titlePicture) ? (
-          <img
-            className={styles.asset}
-            src={fakePicture(placeholderNumber).url}
-            alt=""
-            draggable={false}
-          />
+          <AssetImage className={styles.asset} image={fakePicture(placeholderNumber)} />
         ) : (
           <NetworkImage src={event.titlePicture ?? ''} />
         )}
