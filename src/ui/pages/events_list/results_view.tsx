@@ -1,3 +1,4 @@
+import { memo, useDeferredValue } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { EventModel } from '../../../app/api/dto/event';
 import { useObservable } from '../../../app/core';
@@ -30,29 +31,64 @@ interface ResultsProps {
 }
 
 /**
- * The list's scroll view is attached after the list first draws; the virtualiser has to hear
- * of it, or it listens to nothing and the cards stop following the scroll.
+ * The virtualiser of a list of rows of cards. The first screenful is drawn before it meets
+ * the scroll view: taking the view on reads and writes its scroll position, which would lay
+ * the page out while the cards are still being inserted. Once the screen is drawn it listens
+ * to the view (attached after the list first draws: unheard of, the cards would stop following
+ * the scroll) and the rows just out of view follow.
  */
-function useScrollElement(controller: EventListController): () => HTMLElement | null {
+function useCardRows(
+  controller: EventListController,
+  screen: ScreenSize,
+  rows: { count: number; height: number; paddingStart?: number },
+) {
+  const drawn = useDeferredValue(true, false);
   const element = useObservable(controller.scrollController.element$);
-  return () => element;
+  return useVirtualizer({
+    count: rows.count,
+    getScrollElement: () => (drawn ? element : null),
+    estimateSize: () => rows.height,
+    overscan: drawn ? OVERSCAN_ROWS : 0,
+    paddingStart: rows.paddingStart ?? 0,
+    paddingEnd: LAST_CARD_SPACE,
+    initialRect: { width: screen.width, height: screen.height },
+  });
 }
 
 function rightToLeft(): boolean {
   return document.documentElement.dir === 'rtl';
 }
 
+interface CardProps {
+  readonly controller: EventListController;
+  readonly event: EventModel;
+}
+
+/** One row of the list; drawn again only when its event or place changes, not on every scroll. */
+const ListRow = memo(function ListRow({
+  controller,
+  event,
+  start,
+  height,
+  divided,
+}: CardProps & { start: number; height: number; divided: boolean }) {
+  return (
+    <div className={styles.row} style={{ height, transform: `translateY(${start}px)` }}>
+      <EventListItem2View
+        event={event}
+        onTap={() => controller.openEvent(event, false)}
+        heart={<SavedHeart event={event} place={controller.linkPlace(event)} />}
+      />
+      {divided ? UI.divider : null}
+    </div>
+  );
+});
+
 /** Only the cards near the viewport are drawn, so thousands of results scroll smoothly. */
 function ListOfCards({ controller, events, screen }: ResultsProps) {
-  const rowHeight = listCardHeight(screen.width) + DIVIDER;
-  const getScrollElement = useScrollElement(controller);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useCardRows(controller, screen, {
     count: events.length,
-    getScrollElement,
-    estimateSize: () => rowHeight,
-    overscan: OVERSCAN_ROWS,
-    paddingEnd: LAST_CARD_SPACE,
-    initialRect: { width: screen.width, height: screen.height },
+    height: listCardHeight(screen.width) + DIVIDER,
   });
   return (
     <div className={styles.virtual} style={{ height: virtualizer.getTotalSize() }}>
@@ -60,38 +96,52 @@ function ListOfCards({ controller, events, screen }: ResultsProps) {
         const event = events[item.index];
         if (!event) return null;
         return (
-          <div
+          <ListRow
             key={item.key}
-            className={styles.row}
-            style={{ height: item.size, transform: `translateY(${item.start}px)` }}
-          >
-            <EventListItem2View
-              event={event}
-              onTap={() => controller.openEvent(event, false)}
-              heart={<SavedHeart event={event} place={controller.linkPlace(event)} />}
-            />
-            {item.index < events.length - 1 ? UI.divider : null}
-          </div>
+            controller={controller}
+            event={event}
+            start={item.start}
+            height={item.size}
+            divided={item.index < events.length - 1}
+          />
         );
       })}
     </div>
   );
 }
 
+/** One card of the grid; drawn again only when its event or place changes. */
+const GridCell = memo(function GridCell({
+  controller,
+  event,
+  left,
+  top,
+  width,
+  height,
+}: CardProps & { left: number; top: number; width: number; height: number }) {
+  return (
+    <div
+      className={styles.cell}
+      style={{ width, height, transform: `translate(${left}px, ${top}px)` }}
+    >
+      <EventListItemView
+        event={event}
+        placeholderNumber={1}
+        onTap={() => controller.openEvent(event, true)}
+        heart={<SavedHeart event={event} place={controller.linkPlace(event)} />}
+      />
+    </div>
+  );
+});
+
 function GridOfCards({ controller, events, screen }: ResultsProps) {
   const extent = gridCrossAxisExtent(screen.width);
   const layout = gridLayout(extent, gridItemHeight(screen.width));
   const rtl = rightToLeft();
-  const rows = Math.ceil(events.length / GRID_COLUMNS);
-  const getScrollElement = useScrollElement(controller);
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement,
-    estimateSize: () => layout.rowStride,
-    overscan: OVERSCAN_ROWS,
+  const virtualizer = useCardRows(controller, screen, {
+    count: Math.ceil(events.length / GRID_COLUMNS),
+    height: layout.rowStride,
     paddingStart: GRID_SPACING,
-    paddingEnd: LAST_CARD_SPACE,
-    initialRect: { width: screen.width, height: screen.height },
   });
   return (
     <div className={styles.virtual} style={{ height: virtualizer.getTotalSize(), width: extent }}>
@@ -104,22 +154,15 @@ function GridOfCards({ controller, events, screen }: ResultsProps) {
           if (!event) return null;
           const offset = gridChildOffset(layout, index, extent, rtl);
           return (
-            <div
+            <GridCell
               key={`${row.key}-${column}`}
-              className={styles.cell}
-              style={{
-                width: layout.childWidth,
-                height: layout.childHeight,
-                transform: `translate(${offset.left}px, ${row.start}px)`,
-              }}
-            >
-              <EventListItemView
-                event={event}
-                placeholderNumber={1}
-                onTap={() => controller.openEvent(event, true)}
-                heart={<SavedHeart event={event} place={controller.linkPlace(event)} />}
-              />
-            </div>
+              controller={controller}
+              event={event}
+              left={offset.left}
+              top={row.start}
+              width={layout.childWidth}
+              height={layout.childHeight}
+            />
           );
         }),
       )}
