@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 export interface DrawnWanted {
   /** The heading (h1) text that must be in view. */
   readonly title?: string;
-  /** A picture in the heading's screen must be in view and decoded. */
+  /** A picture in the heading's screen must be in view, loaded and not transparent. */
   readonly picture?: boolean;
   /** At least this many elements matching `selector` in view. */
   readonly selector?: string;
@@ -29,8 +29,10 @@ const PROBE = `(({ wanted, timeoutMs }) => {
       if (!title) return false;
       scope = title.closest('[data-route]') ?? document.body;
     }
+    // A picture still transparent (waiting to fade in) is not drawn yet.
     if (wanted.picture &&
-      ![...scope.querySelectorAll('img')].some((i) => inView(i) && i.complete && i.naturalWidth > 0))
+      ![...scope.querySelectorAll('img')].some((i) => inView(i) && i.complete &&
+        i.naturalWidth > 0 && i.checkVisibility({ opacityProperty: true })))
       return false;
     if (wanted.selector !== undefined &&
       [...document.querySelectorAll(wanted.selector)].filter(inView).length < (wanted.count ?? 1))
