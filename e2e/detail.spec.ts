@@ -1,10 +1,13 @@
 import { expect, test } from '@playwright/test';
 import {
+  atNoon,
   findEvent,
   linkPath,
   moscowDay,
   CITY,
   SINGLE_EVENT_PATH,
+  resultCards,
+  toResults,
   type EventJson,
 } from './results_helpers';
 import { screenshot, watchForFaults } from './wizard_helpers';
@@ -308,4 +311,54 @@ test('a landscape phone scrolls down and back once to hint at the rest of the pa
   expect(offsets.slice(0, peak).every((o, i, before) => i === 0 || o >= (before[i - 1] ?? 0))).toBe(
     true,
   );
+});
+
+test('the picture its card showed is drawn with the event at once, not faded in after it', async ({
+  page,
+}) => {
+  await atNoon(page);
+  await toResults(page);
+  // A card showing its own picture (events without one show none).
+  const cards = resultCards(page);
+  await expect(cards.first()).toBeVisible();
+  let card = cards.first();
+  for (let i = 0; i < (await cards.count()); i++) {
+    const shown = await cards
+      .nth(i)
+      .locator('img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0, undefined, {
+        timeout: 2000,
+      })
+      .catch(() => false);
+    if (shown) {
+      card = cards.nth(i);
+      break;
+    }
+  }
+  const name = ((await card.locator('[class*="name"]').textContent()) ?? '').trim();
+  // How the header picture looks in the very DOM state that first holds the event's title.
+  await page.evaluate((name) => {
+    const w = window as unknown as { pictureWithTitle?: Promise<string> };
+    w.pictureWithTitle = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        const screen = document.querySelector('[data-route="EventDetailRoute"]');
+        const title = [...(screen?.querySelectorAll('h1') ?? [])].find(
+          (h) => h.textContent?.trim() === name,
+        );
+        if (!screen || !title) return;
+        observer.disconnect();
+        const picture = screen.querySelector('[aria-roledescription="carousel"] img');
+        resolve(picture ? getComputedStyle(picture).opacity : 'no picture');
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  }, name);
+  await card.tap();
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { pictureWithTitle: Promise<string> }).pictureWithTitle,
+    ),
+  ).toBe('1');
 });

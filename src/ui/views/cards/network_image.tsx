@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import styles from './network_image.module.css';
 
 type Status = 'loading' | 'loaded' | 'failed';
@@ -28,6 +28,17 @@ export function NetworkImage({
   // Keyed by address, so a new address starts out loading again.
   const [state, setState] = useState<{ src: string; status: Status }>({ src, status: 'loading' });
   const status: Status = state.src === src ? state.status : 'loading';
+  const image = useRef<HTMLImageElement>(null);
+  const loaded = () =>
+    setState((now) =>
+      now.src === src && now.status === 'loaded' ? now : { src, status: 'loaded' },
+    );
+  // A picture the browser already holds (the card before showed it) is there in the first
+  // frame, with no spinner and no fade; its load event still follows.
+  useLayoutEffect(() => {
+    const img = image.current;
+    if (img?.complete && img.naturalWidth > 0) loaded();
+  });
 
   return (
     <div className={[styles.frame, className].filter(Boolean).join(' ')}>
@@ -36,6 +47,7 @@ export function NetworkImage({
       ) : (
         <img
           key={src}
+          ref={image}
           src={src}
           alt=""
           draggable={false}
@@ -44,7 +56,7 @@ export function NetworkImage({
           className={styles.image}
           style={{ objectFit: fit, opacity: status === 'loaded' ? 1 : 0 }}
           onLoad={(e) => {
-            setState({ src, status: 'loaded' });
+            loaded();
             onNaturalSize?.({
               width: e.currentTarget.naturalWidth,
               height: e.currentTarget.naturalHeight,
