@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress';
+import { inlineFirstScreenCss } from './scripts/inline_first_css';
 import { preloadFirstScreenFonts } from './scripts/preload_fonts';
 
 // `npm run dev` starts the reference service and names it here: its paths are passed on, the
@@ -47,6 +48,7 @@ export default defineConfig({
       },
     }),
     preloadFirstScreenFonts(),
+    inlineFirstScreenCss(),
     precompress(),
   ],
   // RxJS's ES2015 build: native classes, no tslib helpers in the first screen's code.

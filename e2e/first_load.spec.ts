@@ -92,4 +92,42 @@ test.describe('first load', () => {
       await context.close();
     });
   }
+
+  test('the first screen paints with the styles in the page itself, also when the service worker serves it, and no other inline style is allowed', async ({
+    page,
+  }) => {
+    const violations: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy/.test(m.text()))
+        violations.push(m.text());
+    });
+    const response = await page.goto('/');
+    const html = (await response?.text()) ?? '';
+    expect(html).toContain('<style>');
+    expect(html).not.toMatch(/<link rel="stylesheet"/);
+    const splash = page.locator('[data-route="SplashRoute"] > div').first();
+    await expect(splash).toHaveCSS('background-color', 'rgb(236, 92, 42)');
+    expect(violations).toEqual([]);
+
+    // A style the page did not come with is refused.
+    const colour = await page.evaluate(() => {
+      const style = document.createElement('style');
+      style.textContent = 'body { color: rgb(1, 2, 3) !important }';
+      document.head.append(style);
+      return getComputedStyle(document.body).color;
+    });
+    expect(colour).toBe('rgb(19, 19, 19)');
+    expect(violations).toHaveLength(1);
+
+    await page.evaluate(async () => navigator.serviceWorker.ready);
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expect(page.getByRole('button', { name: 'Далее' })).toBeVisible({ timeout: 15_000 });
+    // Styled: the button's fill while no city is chosen yet.
+    await expect(page.getByRole('button', { name: 'Далее' })).toHaveCSS(
+      'background-color',
+      'rgb(219, 155, 133)',
+    );
+    expect(violations).toHaveLength(1);
+  });
 });

@@ -1,11 +1,12 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 // The app loads nothing from other origins: its scripts, styles, fonts, pictures and every
 // request (events, documents, maps, analytics) come from this service.
-const CSP = [
+const directives = (styleSources: string) => [
   "default-src 'self'",
   "script-src 'self'",
-  "style-src 'self'",
+  `style-src 'self'${styleSources}`,
   "img-src 'self' data: blob:",
   "font-src 'self'",
   "connect-src 'self'",
@@ -17,7 +18,25 @@ const CSP = [
   "form-action 'self'",
   "frame-src 'none'",
   "frame-ancestors 'none'",
-].join('; ');
+];
+
+const CSP = directives('').join('; ');
+
+const INLINE_STYLE = /<style>([\s\S]*?)<\/style>/g;
+
+/**
+ * The policy for one of the app's pages: the page's own inline styles (the first screen's
+ * stylesheet, put there by the build) are allowed by their hashes, and no other inline style.
+ */
+export function pagePolicy(html: string): string {
+  const hashes = [...html.matchAll(INLINE_STYLE)].map(
+    ([, css]) =>
+      ` 'sha256-${createHash('sha256')
+        .update(css ?? '')
+        .digest('base64')}'`,
+  );
+  return directives(hashes.join('')).join('; ');
+}
 
 export function securityHeaders(https: boolean): Record<string, string> {
   const headers: Record<string, string> = {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -78,6 +79,50 @@ describe('serving the built app', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['x-frame-options']).toBe('DENY');
     expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  });
+});
+
+describe('a page whose first stylesheet is inline', () => {
+  const css = 'body{background:#ec5c2a}.a>.b{color:red}';
+  let dist: string;
+  let t: TestApp;
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'lumidora-dist-'));
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><head><style>${css}</style></head><body><div id="root"></div></body>`,
+    );
+    t = await generatedApp({ seedEvents: 0, distDir: dist });
+  });
+  afterAll(async () => {
+    await t.app.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  const styleSources = (csp: string) =>
+    csp
+      .split('; ')
+      .find((d) => d.startsWith('style-src '))
+      ?.split(' ')
+      .slice(1);
+
+  it.each(['/', '/index.html', '/event/7?city=x&date=20240315'])(
+    'allows that style by its hash and no other inline style at %s',
+    async (url) => {
+      const res = await t.app.inject({ url });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain(`<style>${css}</style>`);
+      const hash = createHash('sha256').update(css).digest('base64');
+      expect(styleSources(String(res.headers['content-security-policy']))).toEqual([
+        "'self'",
+        `'sha256-${hash}'`,
+      ]);
+    },
+  );
+
+  it('keeps the plain policy on everything else', async () => {
+    const res = await t.app.inject({ url: '/documents/texts/1' });
+    expect(styleSources(String(res.headers['content-security-policy']))).toEqual(["'self'"]);
   });
 });
 

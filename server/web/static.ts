@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AnswerCache } from '../http/answer_cache';
 import { CompressedAnswer, sendCompressed } from '../http/compression';
+import { pagePolicy } from '../http/security';
 
 /** Paths the app's router owns; a shared link such as /event/123?city=…&date=… must open the app. */
 export const APP_PATHS = [
@@ -38,26 +39,31 @@ export async function registerStatic(
   distDir: string,
   page: AppPage = (_request, indexHtml) => indexHtml,
 ): Promise<void> {
-  let index: string | undefined;
-  const loadIndex = (): string | undefined => {
+  let index: { html: string; policy: string } | undefined;
+  const loadIndex = () => {
     const file = join(distDir, 'index.html');
-    if (index === undefined && existsSync(file)) index = readFileSync(file, 'utf8');
+    if (index === undefined && existsSync(file)) {
+      const html = readFileSync(file, 'utf8');
+      index = { html, policy: pagePolicy(html) };
+    }
     return index;
   };
 
   // The page differs only where a link preview fills its head: each text is compressed once.
   const pages = new AnswerCache(PAGE_CACHE_BYTES);
-  for (const path of APP_PATHS) {
+  // The service worker keeps the page under its file name: it gets the same page and policy.
+  for (const path of [...APP_PATHS, '/index.html']) {
     app.get(path, { compress: false }, async (request, reply) => {
-      const html = loadIndex();
-      if (html === undefined)
+      const loaded = loadIndex();
+      if (loaded === undefined)
         return reply
           .code(503)
           .type('text/plain; charset=utf-8')
           .header('retry-after', '10')
           .send(NOT_BUILT);
-      const text = page(request, html);
+      const text = page(request, loaded.html);
       reply.header('cache-control', 'no-cache');
+      reply.header('content-security-policy', loaded.policy);
       return sendCompressed(
         request,
         reply,
