@@ -43,6 +43,9 @@ test('a shared link opened in a new page shows the event above the home screen',
 test('an event that cannot be found offers the way home', async ({ page }) => {
   await page.goto(`/event/1?city=${encodeURIComponent(CITY)}&date=${moscowDay(1).digits}`);
   await expect(page.getByText('nothing found', { exact: true })).toBeVisible({ timeout: 15_000 });
+  // The service said there is no such event: asking again would not change that.
+  await expect(page.getByText('Такого события нет', { exact: false })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Повторить' })).toHaveCount(0);
   await page.getByRole('button', { name: 'На главную' }).click();
   await expect(page).toHaveURL(/\/home(?:\?|$)/);
 });

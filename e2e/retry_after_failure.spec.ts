@@ -1,5 +1,14 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { atNoon, CITY, EVENTS_PATH, resultCards } from './results_helpers';
+import {
+  atNoon,
+  CITY,
+  EVENTS_PATH,
+  findEvent,
+  linkPath,
+  resultCards,
+  SINGLE_EVENT_PATH,
+  toResults,
+} from './results_helpers';
 import { atHome, heading, toWhere } from './wizard_helpers';
 
 // Requests are answered by the test's own routes, which a service worker would bypass.
@@ -22,18 +31,20 @@ const FAILURES = [
   { failure: 'an empty body', status: 200, body: '' },
 ] as const;
 
+/** The connection dropping while the answer is on its way. */
+const LOST_CONNECTION = { failure: 'a lost connection', lost: true } as const;
+
+type Failure = (typeof FAILURES)[number] | typeof LOST_CONNECTION;
+
 /** The first request to `path` gets `failure`; later ones reach the service. Counts them all. */
-async function failOnce(
-  page: Page,
-  path: string,
-  failure: (typeof FAILURES)[number],
-): Promise<{ sent: number }> {
+async function failOnce(page: Page, path: string, failure: Failure): Promise<{ sent: number }> {
   const counter = { sent: 0 };
   await page.route(
     (url) => url.pathname === path,
     async (route: Route) => {
       counter.sent++;
       if (counter.sent > 1) return route.fallback();
+      if ('lost' in failure) return route.abort('connectionreset');
       return route.fulfill({
         status: failure.status,
         contentType: 'type' in failure ? failure.type : 'application/json',
@@ -110,6 +121,51 @@ for (const failure of EVENT_FAILURES) {
       await again(page);
       await expect(resultCards(page).first()).toBeVisible();
       await expect(page.getByText('Список Пустой')).toBeHidden();
+      expect(requests.sent).toBe(2);
+    });
+  }
+}
+
+const DETAIL_PATH = '/d4e9o9pjs4juft6cop6i';
+
+/** The two ways the detail screen is reached, each with the request it sends. */
+const DETAIL_OPENINGS = [
+  {
+    opening: 'a card tap',
+    path: DETAIL_PATH,
+    open: async (page: Page) => {
+      await atNoon(page);
+      await toResults(page);
+      await resultCards(page).first().click();
+    },
+  },
+  {
+    opening: 'a shared link',
+    path: SINGLE_EVENT_PATH,
+    open: async (page: Page, link: string) => {
+      await page.goto(link);
+    },
+  },
+] as const;
+
+for (const failure of [FAILURES[0], LOST_CONNECTION]) {
+  for (const { opening, path, open } of DETAIL_OPENINGS) {
+    test(`after ${failure.failure} for the event opened by ${opening}, "Повторить" shows it`, async ({
+      page,
+      request,
+    }) => {
+      const link = linkPath(await findEvent(request, () => true));
+      const requests = await failOnce(page, path, failure);
+      await open(page, link);
+      await expect(page.getByText('Событие не загрузилось', { exact: false })).toBeVisible({
+        timeout: 15_000,
+      });
+      await expect(page.getByText('Такого события нет', { exact: false })).toBeHidden();
+      expect(requests.sent).toBe(1);
+
+      await page.getByRole('button', { name: 'Повторить', exact: true }).click();
+      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+      await expect(page.getByText('nothing found', { exact: true })).toBeHidden();
       expect(requests.sent).toBe(2);
     });
   }

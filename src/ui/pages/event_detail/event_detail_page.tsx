@@ -198,6 +198,7 @@ export function EventDetailPage({ args }: { args: EventDetailRouteArgs }) {
   const state = useScreenState(EventDetailState, { route: args, scroll });
   useRouteRemoval(() => scroll.dispose());
   const loading = useObservable(state.loading);
+  const failed = useObservable(state.failedLoad) !== undefined;
   const shown = useObservable(state.shown);
   const picture = useObservable(state.travelPicture);
   const screen = useScreenSize();
@@ -221,13 +222,21 @@ export function EventDetailPage({ args }: { args: EventDetailRouteArgs }) {
   }
   const event = shown;
   if (!event) {
+    const home = { label: 'На главную', onTap: () => state.home() };
     return (
       <div className={styles.page}>
         {backButton}
         <StateNotice
           title="nothing found"
-          hint="Такого события нет: возможно, оно уже прошло или ссылка устарела."
-          actions={[{ label: 'На главную', onTap: () => state.home() }]}
+          {...(failed
+            ? {
+                hint: 'Событие не загрузилось. Повторите или вернитесь на главную.',
+                actions: [{ label: 'Повторить', onTap: () => void state.retry() }, home],
+              }
+            : {
+                hint: 'Такого события нет: возможно, оно уже прошло или ссылка устарела.',
+                actions: [home],
+              })}
         />
       </div>
     );

@@ -3,7 +3,14 @@ import { EventsOther } from '../../../app/api/dto/additional_event';
 import { EventModel, type EventModelFields } from '../../../app/api/dto/event';
 import { Schedule } from '../../../app/api/dto/schedule';
 import type { TravelPicture } from '../../../app/api/dto/travel_picture';
-import { DevLog, failure, success, type LogLevel, type Result } from '../../../app/core';
+import {
+  DevLog,
+  failure,
+  failureFrom,
+  success,
+  type LogLevel,
+  type Result,
+} from '../../../app/core';
 import type { FilterData } from '../../../app/models/filter_data';
 import { kazan, richFilter } from '../../../test_doubles/search_fixtures';
 import { LinkOpenerDouble } from '../../../test_doubles/link_opener_double';
@@ -224,6 +231,42 @@ describe('loading the event', () => {
     expect(state.loading.value).toBe(false);
     expect(state.event).toBeUndefined();
     expect(logs.filter((l) => l.level === 'error')).toHaveLength(1);
+  });
+
+  const single = { gridId: undefined, organiserId: undefined, town: 'Москва', date: '20240315' };
+  it.each([
+    {
+      name: 'a server fault on the full path',
+      inputs: {},
+      fail: (e: FakeEvents) => (e.detailAnswer = async () => failureFrom(new Error('HTTP 500'))),
+      offered: true,
+    },
+    {
+      name: 'a lost connection on the link path',
+      inputs: single,
+      fail: (e: FakeEvents) =>
+        (e.singleAnswer = () => Promise.reject(new TypeError('Failed to fetch'))),
+      offered: true,
+    },
+    {
+      name: "the service's refusal",
+      inputs: {},
+      fail: (e: FakeEvents) => (e.detailAnswer = async () => failure('event_id - не найдено')),
+      offered: false,
+    },
+  ])('after $name, offers to try again: $offered', async ({ inputs, fail, offered }) => {
+    const { state, events } = setUp(inputs);
+    const { detailAnswer, singleAnswer } = events;
+    fail(events);
+    state.start();
+    await settle();
+    expect(state.event).toBeUndefined();
+    expect(state.failedLoad.value !== undefined).toBe(offered);
+    Object.assign(events, { detailAnswer, singleAnswer });
+    await state.retry();
+    expect(state.event?.eventId).toBe(offered ? 123 : undefined);
+    expect(state.failedLoad.value).toBeUndefined();
+    expect(events.detailCalls.length + events.singleCalls.length).toBe(offered ? 2 : 1);
   });
 
   it('drops an answer that arrives after the page is gone', async () => {

@@ -54,6 +54,14 @@ export interface ScrollHintTarget {
   animateTo(offset: number, durationMs: number): Promise<void>;
 }
 
+/**
+ * A failure thrown on the way (no connection, a server fault, an unreadable answer), which
+ * asking again may mend; the service's own refusal carries no thrown cause.
+ */
+function failedOnTheWay(outcome: Result<unknown>): boolean {
+  return !outcome.ok && outcome.errors.some((e) => e.cause !== undefined);
+}
+
 export interface EventDetailDeps {
   readonly events: Pick<
     EventsService,
@@ -91,6 +99,10 @@ export interface EventDetailDeps {
  */
 export class EventDetailState extends ScreenState {
   readonly loading = new ObservableValue(true);
+  /** The load that failed on the way while nothing is on show: the page offers to try it again. */
+  readonly failedLoad = new ObservableValue<
+    FullEventDetailArgs | SingleEventDetailArgs | undefined
+  >(undefined);
   readonly travelPicture = new ObservableValue<TravelPicture | undefined>(undefined);
   /** When the event on show was fetched, while it is the copy kept on the device. */
   readonly keptAt = new ObservableValue<number | undefined>(undefined);
@@ -207,6 +219,7 @@ export class EventDetailState extends ScreenState {
     }
     if (this.hasEnded) return;
     this.keptAt.value = this.deps.events.detailKeptAt(args.eventId);
+    this.failedLoad.value = failedOnTheWay(outcome) && !this.event ? args : undefined;
     this.loading.value = false;
     this.scrollHint();
     if (!outcome.ok)
@@ -233,6 +246,12 @@ export class EventDetailState extends ScreenState {
     );
     if (result.ok && !this.hasEnded) this.push(result.value);
     return result;
+  }
+
+  /** The notice's "Повторить": the failed load once more. */
+  retry(): Promise<void> {
+    const args = this.failedLoad.value;
+    return args ? this.load(args) : Promise.resolve();
   }
 
   /** Shows another event of the same organiser on this page: its short record until the full one is in. */
