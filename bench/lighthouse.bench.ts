@@ -94,7 +94,27 @@ async function lighthouse(): Promise<{ run: LighthouseModule; chrome: ChromeLaun
   };
 }
 
+/** A failed trace recording, which Lighthouse itself says to run again for; the page is not at fault. */
+class RecordingFailed extends Error {}
+
+const ATTEMPTS = 3;
+
 async function audit(
+  tools: Awaited<ReturnType<typeof lighthouse>>,
+  url: string,
+  throttlingMethod: Throttling,
+): Promise<Audit> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await auditOnce(tools, url, throttlingMethod);
+    } catch (error) {
+      if (!(error instanceof RecordingFailed) || attempt === ATTEMPTS) throw error;
+      console.log(`${error.message}; running it again`);
+    }
+  }
+}
+
+async function auditOnce(
   tools: Awaited<ReturnType<typeof lighthouse>>,
   url: string,
   throttlingMethod: Throttling,
@@ -119,7 +139,8 @@ async function audit(
     );
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;
-    if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
+    if (lhr.runtimeError)
+      throw new RecordingFailed(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
     // No picture or text drawn in view: Lighthouse names it NO_LCP and gives no figures.
     const value = (id: string) => {
       const v = lhr.audits[id]?.numericValue;

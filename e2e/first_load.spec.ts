@@ -66,7 +66,7 @@ test.describe('first load', () => {
     { scale: 1, file: 'clock-192.webp' },
     { scale: 3, file: 'clock-384.webp' },
   ]) {
-    test(`at ${scale} device pixel(s) per CSS pixel the splash draws its clock from ${file}, its space kept by the natural size on the element`, async ({
+    test(`at ${scale} device pixel(s) per CSS pixel the page preloads and the splash draws its clock from ${file}, its space kept by the natural size on the element`, async ({
       browser,
     }) => {
       const context = await browser.newContext({
@@ -82,10 +82,16 @@ test.describe('first load', () => {
         .toBeGreaterThan(0);
       const drawn = await clock.evaluate((img: HTMLImageElement) => ({
         file: img.currentSrc.split('/').pop(),
+        // The page's preload fetched the very file drawn, and nothing fetched another.
+        fetched: performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/app_icon/clock'))
+          .map((e) => [e.name.split('/').pop(), (e as PerformanceResourceTiming).initiatorType]),
         box: [img.getBoundingClientRect().width, img.getBoundingClientRect().height],
         reserved: [img.getAttribute('width'), img.getAttribute('height')],
       }));
       expect(drawn.file).toBe(file);
+      expect(drawn.fetched).toEqual([[file, 'link']]);
       expect(drawn.box[0]).toBeCloseTo(156, 0);
       expect(drawn.box[1]).toBeCloseTo(156, 0);
       expect(drawn.reserved).toEqual(['384', '384']);
