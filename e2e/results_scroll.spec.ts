@@ -1,5 +1,12 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { atNoon, resultCards, toResults, type EventJson } from './results_helpers';
+import {
+  EVENTS_PATH,
+  atNoon,
+  resultCards,
+  toEventsList,
+  toResults,
+  type EventJson,
+} from './results_helpers';
 import { screenshot } from './wizard_helpers';
 
 const scroller = (page: Page) => page.locator('[data-route="EventsListRoute"] [class*="scroller"]');
@@ -113,3 +120,37 @@ for (const [view, viewport] of [
     });
   }
 }
+
+test('a list scrolled the moment its answer comes stays where it was scrolled, with cards drawn there', async ({
+  page,
+}) => {
+  await atNoon(page);
+  const session = await page.context().newCDPSession(page);
+  // A slow phone, so that the wheel comes while the list is still being drawn.
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === EVENTS_PATH);
+  await toEventsList(page);
+  await answered;
+  const box = await scroller(page)
+    .or(page.locator('[data-route="EventsListRoute"] main'))
+    .first()
+    .boundingBox();
+  if (!box) throw new Error('the results screen is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // An impatient person wheels on while the cards come.
+  for (let i = 0; i < 12; i++) {
+    await page.mouse.wheel(0, 250);
+    await page.waitForTimeout(25);
+  }
+  await expect(resultCards(page).first()).toBeAttached();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  const moved = await inView(page);
+  expect(moved.top).toBeGreaterThan(0);
+  expect(moved.names).not.toEqual([]);
+
+  await page.waitForTimeout(500);
+  const settled = await inView(page);
+  expect(settled.top).toBe(moved.top);
+  expect(settled.names).not.toEqual([]);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+});

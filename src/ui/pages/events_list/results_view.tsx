@@ -1,5 +1,6 @@
-import { memo, useDeferredValue } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useDeferredValue, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { EventModel } from '../../../app/api/dto/event';
 import { useObservable } from '../../../app/core';
 import { EventListItem2View } from '../../views/cards/event_list_item2_view';
@@ -31,6 +32,36 @@ interface ResultsProps {
 }
 
 /**
+ * The view's scroll position, from when the virtualiser takes the view on: the view may have
+ * moved before that, and the virtualiser would otherwise write its own start position back.
+ */
+function observeScrollPosition(
+  instance: Virtualizer<HTMLElement, Element>,
+  report: (offset: number, isScrolling: boolean) => void,
+): (() => void) | undefined {
+  const stop = observeElementOffset(instance, report);
+  const element = instance.scrollElement;
+  if (element) report(element.scrollTop, false);
+  return stop;
+}
+
+/**
+ * Whether the first screenful is on screen; or the view moved before that, which must be
+ * followed at once (it is already laid out by then).
+ */
+function useDrawnOrScrolled(element: HTMLElement | null): boolean {
+  const drawn = useDeferredValue(true, false);
+  const [scrolled, setScrolled] = useState(false);
+  useEffect(() => {
+    if (drawn || !element) return;
+    const follow = () => flushSync(() => setScrolled(true));
+    element.addEventListener('scroll', follow, { passive: true, once: true });
+    return () => element.removeEventListener('scroll', follow);
+  }, [drawn, element]);
+  return drawn || scrolled;
+}
+
+/**
  * The virtualiser of a list of rows of cards. The first screenful is drawn before it meets
  * the scroll view: taking the view on reads and writes its scroll position, which would lay
  * the page out while the cards are still being inserted. Once the screen is drawn it listens
@@ -42,8 +73,8 @@ function useCardRows(
   screen: ScreenSize,
   rows: { count: number; height: number; paddingStart?: number },
 ) {
-  const drawn = useDeferredValue(true, false);
   const element = useObservable(controller.scrollController.element$);
+  const drawn = useDrawnOrScrolled(element);
   return useVirtualizer({
     count: rows.count,
     getScrollElement: () => (drawn ? element : null),
@@ -52,6 +83,7 @@ function useCardRows(
     paddingStart: rows.paddingStart ?? 0,
     paddingEnd: LAST_CARD_SPACE,
     initialRect: { width: screen.width, height: screen.height },
+    observeElementOffset: observeScrollPosition,
   });
 }
 
