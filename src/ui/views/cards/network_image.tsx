@@ -37,7 +37,7 @@ export function NetworkImage({
   // frame, with no spinner and no fade; its load event still follows.
   useLayoutEffect(() => {
     const img = image.current;
-    if (img?.complete && img.naturalWidth > 0) loaded();
+    if (status === 'loading' && img?.complete && img.naturalWidth > 0) loaded();
   });
 
   return (
