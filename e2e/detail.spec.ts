@@ -340,7 +340,8 @@ test('the picture its card showed is drawn with the event at once, not faded in 
     }
   }
   const name = ((await card.locator('[class*="name"]').textContent()) ?? '').trim();
-  // How the header picture looks in the very DOM state that first holds the event's title.
+  // How the header picture looks right after the event's title is put on the page: in the
+  // first task after it, before any frame is painted with it.
   await page.evaluate((name) => {
     const w = window as unknown as { pictureWithTitle?: Promise<string> };
     w.pictureWithTitle = new Promise((resolve) => {
@@ -351,8 +352,12 @@ test('the picture its card showed is drawn with the event at once, not faded in 
         );
         if (!screen || !title) return;
         observer.disconnect();
-        const picture = screen.querySelector('[aria-roledescription="carousel"] img');
-        resolve(picture ? getComputedStyle(picture).opacity : 'no picture');
+        const next = new MessageChannel();
+        next.port1.onmessage = () => {
+          const picture = screen.querySelector('[aria-roledescription="carousel"] img');
+          resolve(picture ? getComputedStyle(picture).opacity : 'no picture');
+        };
+        next.port2.postMessage(undefined);
       });
       observer.observe(document.body, { childList: true, subtree: true });
     });
