@@ -1,6 +1,7 @@
 import {
   failureFrom,
   loadOnce,
+  nextTask,
   success,
   toAppError,
   ObservableList,
@@ -262,6 +263,8 @@ export class EventsService extends Service {
       const answer = await this.deps.api.client.getEventsV1(
         (wire) => new wire.ListOfEventsQueryParametersBuilder(this.deps.dateTime, filter).allParams,
       );
+      // The answer was decoded in this task; the list is drawn from it in the next.
+      await nextTask();
       if (!current()) return;
       if (!answer.ok) {
         this.eventsFailed(filter);
