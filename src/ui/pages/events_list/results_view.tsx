@@ -1,12 +1,13 @@
-import { memo, useDeferredValue, useEffect, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { EventModel } from '../../../app/api/dto/event';
 import { useObservable } from '../../../app/core';
 import { EventListItem2View } from '../../views/cards/event_list_item2_view';
 import { EventListItemView } from '../../views/cards/event_list_item_view';
-import { listCardHeight } from '../../views/cards/list_card_layout';
+import { listCardLayout } from '../../views/cards/list_card_layout';
 import { Responsive, type ScreenSize } from '../../views/responsive';
+import { useRootFontSize } from '../../views/root_font_size';
 import { SavedHeart } from '../../views/saved_heart';
 import { UI } from '../../views/ui';
 import type { EventListController } from './event_list_controller';
@@ -87,6 +88,19 @@ function useCardRows(
   });
 }
 
+/**
+ * The virtualiser keeps the row size it first placed rows with; a new width or text size
+ * changes it, so the rows are placed again.
+ */
+function useRowSize(virtualizer: Virtualizer<HTMLElement, Element>, size: number): void {
+  const placedWith = useRef(size);
+  useEffect(() => {
+    if (placedWith.current === size) return;
+    placedWith.current = size;
+    virtualizer.measure();
+  }, [virtualizer, size]);
+}
+
 function rightToLeft(): boolean {
   return document.documentElement.dir === 'rtl';
 }
@@ -118,10 +132,9 @@ const ListRow = memo(function ListRow({
 
 /** Only the cards near the viewport are drawn, so thousands of results scroll smoothly. */
 function ListOfCards({ controller, events, screen }: ResultsProps) {
-  const virtualizer = useCardRows(controller, screen, {
-    count: events.length,
-    height: listCardHeight(screen.width) + DIVIDER,
-  });
+  const rowHeight = listCardLayout(screen.width, useRootFontSize()).height + DIVIDER;
+  const virtualizer = useCardRows(controller, screen, { count: events.length, height: rowHeight });
+  useRowSize(virtualizer, rowHeight);
   return (
     <div className={styles.virtual} style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => {
@@ -175,6 +188,7 @@ function GridOfCards({ controller, events, screen }: ResultsProps) {
     height: layout.rowStride,
     paddingStart: GRID_SPACING,
   });
+  useRowSize(virtualizer, layout.rowStride);
   return (
     <div className={styles.virtual} style={{ height: virtualizer.getTotalSize(), width: extent }}>
       {/* One flat list of keyed cells: rows nested as arrays would be matched by position, so

@@ -4,9 +4,10 @@ import { capitalised, isBlank, isPresent } from '../../../app/models/text_rules'
 import { Assets } from '../../res/assets';
 import { AssetImage } from '../asset_image';
 import { useScreenSize } from '../responsive';
+import { useRootFontSize } from '../root_font_size';
 import { ageText, listMoreText, pricePlaqueText } from './card_texts';
 import { DiscountRibbon } from './discount_badge';
-import { listCardHeight, listCardUnit } from './list_card_layout';
+import { listCardLayout, listCardUnit } from './list_card_layout';
 import { NetworkImage } from './network_image';
 import { PricePlaque } from './price_plaque';
 import { TimeAndDistanceView } from './time_and_distance_view';
@@ -29,6 +30,7 @@ export function EventListItem2View({
 }) {
   const screen = useScreenSize();
   const unit = listCardUnit(screen.width);
+  const layout = listCardLayout(screen.width, useRootFontSize());
   const plaque = pricePlaqueText(event.priceText);
   const more = listMoreText(event.organiserTotal);
   const age = ageText(event.age);
@@ -36,12 +38,12 @@ export function EventListItem2View({
   const card = (
     <button
       type="button"
-      className={styles.card}
-      style={{ height: listCardHeight(screen.width) }}
+      className={layout.stacked ? `${styles.card} ${styles.stacked}` : styles.card}
+      style={{ height: layout.height }}
       onClick={onTap}
     >
-      <span className={styles.top} style={{ height: unit }}>
-        <span className={styles.picturePart}>
+      <span className={styles.top} style={{ height: layout.topHeight }}>
+        <span className={styles.picturePart} style={{ height: layout.pictureHeight }}>
           <span className={styles.picture} style={{ maxWidth: unit * PICTURE_ASPECT }}>
             {isBlank(event.titlePicture) ? (
               <AssetImage className={styles.asset} image={Assets.images.one} />
@@ -72,7 +74,7 @@ export function EventListItem2View({
           {more !== undefined ? <span className={styles.more}>{more}</span> : null}
         </span>
       </span>
-      <span className={styles.bottom}>
+      <span className={styles.bottom} style={{ height: layout.timeRowHeight }}>
         <TimeAndDistanceView event={event} />
         {age !== undefined ? <span className={styles.age}>{age}</span> : null}
       </span>
@@ -84,7 +86,7 @@ export function EventListItem2View({
       {card}
       <span
         className={styles.heart}
-        style={{ top: CARD_PADDING_TOP + unit - HEART_SIZE - HEART_INSET }}
+        style={{ top: CARD_PADDING_TOP + layout.pictureHeight - HEART_SIZE - HEART_INSET }}
       >
         {heart}
       </span>
