@@ -1,13 +1,17 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { TravelPictureData } from '../../../app/api/dto/travel_picture';
+import { services } from '../../../app/core';
 import { isPresent } from '../../../app/models/text_rules';
+import { ScreenMetrics } from '../../../app/platform/screen_metrics';
 import { Assets, travelIcon } from '../../res/assets';
+import { useRootFontSize } from '../root_font_size';
 import { SvgPicture } from '../svg_picture';
 import {
   ARROW_TOP,
   BLOCK_ROW_HEIGHT,
-  LABEL_ROW_HEIGHT,
+  LABEL_LINE_REM,
+  LABEL_TEXT_REM,
   layoutTravelTime,
   travelBlockColor,
   type IconBox,
@@ -57,6 +61,7 @@ function TimelineIcon({ box }: { box: IconBox }) {
 export function NewTravelTimeView({ picture }: { picture: TravelPictureData }) {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState<number | undefined>(undefined);
+  const rem = useRootFontSize();
 
   // Measured once; a later change of the available width keeps the first measurement. The
   // size is read when the browser lays the screen out, not forced ahead of it, and the
@@ -83,6 +88,8 @@ export function NewTravelTimeView({ picture }: { picture: TravelPictureData }) {
     );
   }
 
+  const metrics = services().find(ScreenMetrics);
+  const labelFont = { fontFamily: 'Inter', fontSizePx: LABEL_TEXT_REM * rem };
   const layout = layoutTravelTime(
     {
       labels: picture.points.label,
@@ -91,17 +98,29 @@ export function NewTravelTimeView({ picture }: { picture: TravelPictureData }) {
       window: picture.windowLine.location,
     },
     width,
+    {
+      widths: picture.points.label.map((label) => metrics.textWidth(label, labelFont)),
+      lineHeight: LABEL_LINE_REM * rem,
+    },
   );
   const message = picture.info.message;
 
   return (
     <div className={styles.view} style={{ width }}>
-      <div className={styles.labels} style={{ width: layout.rowWidth, height: LABEL_ROW_HEIGHT }}>
+      <div
+        className={styles.labels}
+        style={{ width: layout.rowWidth, height: layout.labelRowHeight }}
+      >
         {layout.labels.map((label, i) => (
           <span
             key={`label-${i}`}
             className={styles.label}
-            style={{ left: label.left, width: label.width, textAlign: label.align }}
+            style={{
+              left: label.left,
+              top: layout.labelTops[i],
+              width: label.width,
+              textAlign: label.align,
+            }}
           >
             {label.text}
           </span>

@@ -3,6 +3,7 @@ import {
   blockBoxes,
   iconBoxes,
   labelBoxes,
+  labelsFitOneLine,
   layoutTravelTime,
   windowBox,
 } from './travel_time_layout';
@@ -126,4 +127,53 @@ it('derives the row and timeline widths from the measured view width', () => {
   expect(layout.timelineLength).toBe(200);
   expect(layout.blocks[0]).toMatchObject({ left: 0, width: 200 });
   expect(layout.window).toEqual({ left: 0, width: 200 });
+});
+
+describe('travel timeline labels at the reader text size', () => {
+  const input = {
+    labels: ['07:00', '07:26', '00:00', '01:00'],
+    iconTypes: ['travel', 'event', 'free'],
+    blocks: [],
+    window: [0, 1],
+  };
+  // A 390 wide view: row 350, spacing a = 326 / 3 ≈ 108.7; icons midway between labels.
+  it.each([
+    { name: 'default text fits on one line', widths: [31, 31, 31, 31], lineHeight: 15, lines: 1 },
+    {
+      name: 'larger text fits while the labels leave the icons room',
+      widths: [50, 50, 50, 50],
+      lineHeight: 30,
+      lines: 1,
+    },
+    {
+      name: 'labels that reach an icon go on two lines',
+      widths: [80, 80, 80, 80],
+      lineHeight: 30,
+      lines: 2,
+    },
+  ])('$name', ({ widths, lineHeight, lines }) => {
+    const layout = layoutTravelTime(input, 390, { widths, lineHeight });
+    if (lines === 1) {
+      expect(layout.labelRowHeight).toBe(lineHeight);
+      expect(layout.labelTops).toEqual([0, 0, 0, 0]);
+      expect(layout.icons.map((icon) => icon.boxHeight)).toEqual([lineHeight, lineHeight, 16]);
+    } else {
+      // Every other label a line down, the icons in a row of their own under both lines.
+      expect(layout.labelRowHeight).toBe(2 * lineHeight + 19);
+      expect(layout.labelTops).toEqual([0, lineHeight, 0, lineHeight]);
+      expect(layout.icons.map((icon) => icon.boxHeight)).toEqual([19, 19, 19]);
+    }
+  });
+
+  it.each([
+    { name: 'apart', widths: [40, 40, 40], fits: true },
+    // Label 0 ends at 90, label 1 starts at 112 − 45 = 67.
+    { name: 'label 0 reaching into label 1', widths: [90, 90, 40], fits: false },
+    // The icon midway, at 62 ± 6, against label 0 ending at 60.
+    { name: 'a label touching the icon', widths: [60, 20, 20], fits: false },
+  ])('three labels on a 224 row, $name: fit is $fits', ({ widths, fits }) => {
+    const labels = labelBoxes(['a', 'b', 'c'], 224);
+    const icons = iconBoxes(['event', 'empty'], 3, 224);
+    expect(labelsFitOneLine(labels, widths, icons)).toBe(fits);
+  });
 });
