@@ -11,7 +11,8 @@ export async function setTextSize(page: Page, percent: number): Promise<void> {
 
 /**
  * What is wrong with the text drawn in view: text smaller than `minFontPx`, text running past
- * the screen's edges, and text drawn over other text. One line per fault.
+ * the screen's edges, lines cut off by an ancestor that hides what overflows it, and text drawn
+ * over other text. One line per fault.
  */
 export function textFaults(page: Page, minFontPx: number): Promise<string[]> {
   return page.evaluate((minFont) => {
@@ -33,6 +34,52 @@ export function textFaults(page: Page, minFontPx: number): Promise<string[]> {
       }
       return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
     };
+    // An ancestor that hides a line, or part of one, below or above its edge: a line it clamps
+    // with an ellipsis may be hidden whole, a scroller's lines are reached by scrolling.
+    const clipper = (element: Element, line: DOMRect): Element | undefined => {
+      for (let a: Element | null = element; a; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (/auto|scroll/.test(style.overflowY)) return undefined;
+        const clips =
+          /hidden|clip/.test(style.overflowY) || /paint|content|strict/.test(style.contain);
+        if (!clips) continue;
+        const edge = a.getBoundingClientRect();
+        if (edge.bottom <= 0 || edge.top >= height || edge.width < 1 || edge.height < 1) continue;
+        const cutBelow = line.bottom > edge.bottom + 1;
+        const cutAbove = line.top < edge.top - 1;
+        // Cut sideways without an ellipsis to say so, a word is lost mid-way.
+        const cutAside =
+          (line.right > edge.right + 1 || line.left < edge.left - 1) &&
+          style.textOverflow !== 'ellipsis';
+        if (!cutBelow && !cutAbove && !cutAside) continue;
+        const clamped =
+          style.webkitLineClamp !== 'none' &&
+          style.webkitLineClamp !== '' &&
+          line.top >= edge.bottom - 1;
+        if (!clamped) return a;
+      }
+      return undefined;
+    };
+    // Whether an element draws anything itself at a point: a box that is only a frame for
+    // others does not, nor does a text box beside its lines.
+    const drawsAt = (e: Element, x: number, y: number): boolean => {
+      if (e.matches('img, svg, canvas, video, input, textarea, select')) return true;
+      const style = getComputedStyle(e);
+      if (style.backgroundImage !== 'none' || style.maskImage !== 'none') return true;
+      if (!/^rgba\(.*,\s*0\)$|^transparent$/.test(style.backgroundColor)) return true;
+      if (parseFloat(style.borderTopWidth) + parseFloat(style.borderBottomWidth) > 0) return true;
+      return [...e.childNodes].some((n) => {
+        if (n.nodeType !== Node.TEXT_NODE || !n.textContent?.trim()) return false;
+        const lines = document.createRange();
+        lines.selectNodeContents(n);
+        return [...lines.getClientRects()].some(
+          (r) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom,
+        );
+      });
+    };
+    // The element drawn at a point, seeing through what draws nothing there.
+    const topDrawn = (x: number, y: number): Element | null =>
+      document.elementsFromPoint(x, y).find((e) => drawsAt(e, x, y)) ?? null;
     const boxes: { element: Element; rect: DOMRect }[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -42,16 +89,30 @@ export function textFaults(page: Page, minFontPx: number): Promise<string[]> {
       const range = document.createRange();
       range.selectNodeContents(node);
       for (const full of range.getClientRects()) {
+        // Only lines of the screen in view: a line beyond the screen's edges is not looked at.
+        if (full.bottom > 0 && full.top < height && full.right > 0 && full.left < width) {
+          const cut = clipper(element, full);
+          if (cut)
+            faults.push(
+              `${label(element)} has a line cut off by ${cut.tagName.toLowerCase()}.${cut.className.toString().split(' ')[0] ?? ''}`,
+            );
+        }
         const rect = drawnPart(element, full);
         if (rect.width < 1 || rect.height < 1) continue;
         if (rect.bottom <= 0 || rect.top >= height || rect.right <= 0 || rect.left >= width)
           continue;
-        // Text cut by an ancestor that hides what overflows is not drawn there.
-        const hit = document.elementFromPoint(
-          Math.min(Math.max(rect.left + rect.width / 2, 0), width - 1),
-          Math.min(Math.max(rect.top + rect.height / 2, 0), height - 1),
-        );
-        if (!hit || !(hit === element || element.contains(hit) || hit.contains(element))) continue;
+        // Text under a bar or a pop-up is not drawn; text that only part of a box lies over is.
+        const drawnAt = (fx: number, fy: number) => {
+          const hit = topDrawn(
+            Math.min(Math.max(rect.left + rect.width * fx, 0), width - 1),
+            Math.min(Math.max(rect.top + rect.height * fy, 0), height - 1),
+          );
+          return (
+            hit !== null && (hit === element || element.contains(hit) || hit.contains(element))
+          );
+        };
+        const samples = [0.25, 0.5, 0.75].flatMap((fx) => [0.3, 0.5].map((fy) => [fx, fy]));
+        if (!samples.some(([fx, fy]) => drawnAt(fx ?? 0, fy ?? 0))) continue;
         const size = parseFloat(getComputedStyle(element).fontSize);
         if (size < minFont) faults.push(`${label(element)} is ${size}px`);
         if (rect.left < -1 || rect.right > width + 1)
@@ -69,6 +130,28 @@ export function textFaults(page: Page, minFontPx: number): Promise<string[]> {
         // Lines of the same paragraph touch; a real overlap covers a good part of a line.
         if (x > 4 && y > Math.min(a.rect.height, b.rect.height) / 3)
           faults.push(`${label(a.element)} overlaps ${label(b.element)}`);
+      }
+    }
+    // What floats above the screen (a dialog, a notice) is drawn over the rest by design.
+    const layer = (e: Element): Element | null => {
+      for (let a: Element | null = e; a; a = a.parentElement) {
+        if (a.matches('[role="dialog"], [role="alertdialog"], [role="status"], [role="alert"]'))
+          return a;
+        if (getComputedStyle(a).position === 'fixed') return a;
+      }
+      return null;
+    };
+    // Small drawings (icons, arrow heads) that text runs into.
+    for (const drawing of document.querySelectorAll('svg, img, [aria-hidden="true"]')) {
+      if (drawing.textContent?.trim() || drawing.parentElement?.closest('svg')) continue;
+      const icon = drawing.getBoundingClientRect();
+      if (icon.width < 1 || icon.height < 1 || icon.width > 40 || icon.height > 40) continue;
+      if (getComputedStyle(drawing).visibility === 'hidden') continue;
+      for (const { element, rect } of boxes) {
+        if (element.contains(drawing) || layer(element) !== layer(drawing)) continue;
+        const x = Math.min(rect.right, icon.right) - Math.max(rect.left, icon.left);
+        const y = Math.min(rect.bottom, icon.bottom) - Math.max(rect.top, icon.top);
+        if (x > 2 && y > 2) faults.push(`${label(element)} runs into an icon`);
       }
     }
     return [...new Set(faults)];

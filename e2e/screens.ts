@@ -51,12 +51,21 @@ async function toSubcategories(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Далее', exact: true }).click();
 }
 
+/** An event with pictures to page through and a travel timeline, drawn in full. */
 async function toDetail(page: Page, request: APIRequestContext): Promise<string> {
-  const event = await findEvent(request, (e) => (e.pictures?.length ?? 0) >= 2);
+  const event = await findEvent(
+    request,
+    (e) => (e.pictures?.length ?? 0) >= 2 && Boolean(e.travelPicture),
+  );
+  const timeline = page.waitForResponse((r) => r.url().includes('/travel-picture/'));
   await page.goto(linkPath(event));
   await expect(page.getByRole('heading', { level: 1, name: event.eventName })).toBeVisible({
     timeout: 15_000,
   });
+  const labels = (
+    (await (await timeline).json()) as { data: { dictPicture: { points: { label: string[] } } } }
+  ).data.dictPicture.points.label;
+  await expect(page.getByText(labels[0] ?? '', { exact: true }).first()).toBeVisible();
   return event.eventName;
 }
 
