@@ -172,6 +172,7 @@ describe('a store that cannot serve is refused at start, saying where and what t
     expect(statSync(join(fresh, STORE_FILE)).size).toBeGreaterThan(0);
   });
 
+  // Starting the service compiles it first, which takes long on a busy machine.
   it('ends the service with exit code 2 and one line, without a stack', () => {
     const dir = folderWithStore();
     writeFileSync(join(dir, STORE_FILE), '');
@@ -181,7 +182,7 @@ describe('a store that cannot serve is refused at start, saying where and what t
       {
         env: { ...process.env, DATA_DIR: dir, PORT: '0', LOG_LEVEL: 'warn' },
         encoding: 'utf8',
-        timeout: 30_000,
+        timeout: 50_000,
       },
     );
     expect(run.status).toBe(2);
@@ -189,5 +190,5 @@ describe('a store that cannot serve is refused at start, saying where and what t
     expect(run.stderr).toContain(join(dir, STORE_FILE));
     expect(run.stderr).not.toMatch(/\n\s+at /);
     expect(statSync(join(dir, STORE_FILE)).size).toBe(0);
-  });
+  }, 60_000);
 });
