@@ -23,6 +23,7 @@ const EVENTS_PATH = '/d4etl7t2ul3qlvpp4kbv';
 
 interface Audit {
   readonly score: number;
+  /** Read from the simulated runs only: the LCP pair needs no quiet main thread after it. */
   readonly tbtMs: number;
   readonly lcpMs: number;
   /** The address of the picture that was the largest paint, when it was a picture. */
@@ -152,7 +153,7 @@ async function auditOnce(
     };
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
-      tbtMs: value('total-blocking-time'),
+      tbtMs: throttlingMethod === 'simulate' ? value('total-blocking-time') : Number.NaN,
       lcpMs: value('largest-contentful-paint'),
       lcpPicture: largestPicture(result.artifacts.Trace.traceEvents),
     };
@@ -253,7 +254,7 @@ async function measure(): Promise<void> {
   const linkApplied = await audit(tools, shared.link, 'devtools');
   const bare = await audit(tools, minimalUrl, 'devtools');
   const show = (name: string, a: Audit) =>
-    `${name}: score ${a.score}, TBT ${a.tbtMs.toFixed(0)} ms, LCP ${a.lcpMs.toFixed(0)} ms`;
+    `${name}: score ${a.score}, ${Number.isNaN(a.tbtMs) ? '' : `TBT ${a.tbtMs.toFixed(0)} ms, `}LCP ${a.lcpMs.toFixed(0)} ms`;
   console.log(show('home screen, simulated', home));
   console.log(show('shared link, simulated', link));
   console.log(show('shared link, throttling applied', linkApplied));
