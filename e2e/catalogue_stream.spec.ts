@@ -65,3 +65,30 @@ test('"Повторить" on the catalogue notice asks again at once', async ({
   await chooseCity(page, 'Москва');
   await expect(next(page)).toBeEnabled();
 });
+
+test('once the browser is online again the catalogue stream is opened at once, not after its pause', async ({
+  page,
+  context,
+}) => {
+  const stream = { failing: true, attempts: 0 };
+  await page.route(
+    (url) => url.pathname === STREAM,
+    (route) => {
+      stream.attempts++;
+      return stream.failing ? route.abort('internetdisconnected') : route.fallback();
+    },
+  );
+  await page.clock.install();
+  await page.goto('/');
+  await expect(notice(page)).toBeVisible({ timeout: 15_000 });
+  // From here on no pause ever runs out: only the online report can open the stream again.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await context.setOffline(true);
+  const failedAttempts = stream.attempts;
+  stream.failing = false;
+  await context.setOffline(false);
+  await expect(notice(page)).toBeHidden();
+  expect(stream.attempts).toBeGreaterThan(failedAttempts);
+  await chooseCity(page, 'Москва');
+  await expect(next(page)).toBeEnabled();
+});

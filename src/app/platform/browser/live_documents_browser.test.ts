@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DevLog, type LogLevel } from '../../core';
 import { GeoPoint, type DocumentSnapshot } from '../live_documents';
 import {
   decodeDocumentSnapshot,
   EventStreamLiveDocuments,
+  pauseUntilOnline,
   type EventSourceLike,
 } from './live_documents_browser';
 import { fromFirestoreData } from './live_documents_firestore';
@@ -98,6 +99,35 @@ describe('a failed document stream', () => {
     expect(timer.waiting[1]?.cancelled).toBe(true);
     documents.reconnect();
     expect(sources).toHaveLength(2);
+  });
+});
+
+describe('the pause before a stream is opened again', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { when: 'the pause runs out', online: 0, elapsedMs: 8000, runs: 1 },
+    { when: 'the browser is online again', online: 1, elapsedMs: 0, runs: 1 },
+    { when: 'online is reported twice, then the pause runs out', online: 2, elapsedMs: 8000, runs: 1 },
+    { when: 'the pause has not run out and nothing is reported', online: 0, elapsedMs: 7999, runs: 0 },
+  ])('ends once when $when', ({ online, elapsedMs, runs }) => {
+    vi.useFakeTimers();
+    const network = new EventTarget();
+    let ran = 0;
+    pauseUntilOnline(network).start(() => ran++, 8000);
+    for (let i = 0; i < online; i++) network.dispatchEvent(new Event('online'));
+    vi.advanceTimersByTime(elapsedMs);
+    expect(ran).toBe(runs);
+  });
+
+  it('ends neither way once cancelled', () => {
+    vi.useFakeTimers();
+    const network = new EventTarget();
+    let ran = 0;
+    pauseUntilOnline(network).start(() => ran++, 1000)();
+    network.dispatchEvent(new Event('online'));
+    vi.advanceTimersByTime(1000);
+    expect(ran).toBe(0);
   });
 });
 

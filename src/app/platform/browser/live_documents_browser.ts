@@ -71,12 +71,28 @@ export interface ReconnectTimer {
   start(run: () => void, delayMs: number): () => void;
 }
 
-const browserTimer: ReconnectTimer = {
-  start(run, delayMs) {
-    const handle = setTimeout(run, delayMs);
-    return () => clearTimeout(handle);
-  },
-};
+/**
+ * The pause ends early when `network` reports it is online again: a stream that failed while
+ * offline would otherwise wait out up to the longest pause after the connection is back.
+ * Outside a browser (Node runs the contract tests) nothing reports it.
+ */
+export function pauseUntilOnline(network: EventTarget | undefined): ReconnectTimer {
+  return {
+    start(run, delayMs) {
+      const end = () => {
+        cancel();
+        run();
+      };
+      const handle = setTimeout(end, delayMs);
+      network?.addEventListener('online', end);
+      const cancel = () => {
+        clearTimeout(handle);
+        network?.removeEventListener('online', end);
+      };
+      return cancel;
+    },
+  };
+}
 
 const FIRST_RETRY_MS = 1000;
 const LONGEST_RETRY_MS = 30_000;
@@ -105,7 +121,7 @@ interface OpenDocument {
  * share its connection: over HTTP/1.1 a browser keeps only a few connections per host, and
  * every open stream holds one of them. EventSource gives up for good on an HTTP error or a
  * wrong content type (what a proxy answers while the service restarts), so every error closes
- * the stream and it is opened again after a growing pause.
+ * the stream and it is opened again after a growing pause, or as soon as the browser is online.
  */
 export class EventStreamLiveDocuments implements LiveDocuments {
   private readonly open = new Map<string, OpenDocument>();
@@ -114,7 +130,9 @@ export class EventStreamLiveDocuments implements LiveDocuments {
     private readonly base: string,
     private readonly log: DevLog,
     private readonly connect: (url: string) => EventSourceLike = (url) => new EventSource(url),
-    private readonly timer: ReconnectTimer = browserTimer,
+    private readonly timer: ReconnectTimer = pauseUntilOnline(
+      typeof window === 'undefined' ? undefined : window,
+    ),
   ) {}
 
   watch(
