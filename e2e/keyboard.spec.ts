@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { atNoon, CITY, resultCards, toResults } from './results_helpers';
+import {
+  atNoon,
+  CITY,
+  findEvent,
+  linkPath,
+  resultCards,
+  SINGLE_EVENT_PATH,
+  toResults,
+} from './results_helpers';
 import { screenshot } from './wizard_helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -99,6 +107,34 @@ test('by keyboard alone from the home screen to sharing an event', async ({
   await page.keyboard.press('Enter');
   await expect(page.getByText('Ссылка скопирована в буфер обмена')).toBeVisible();
   await screenshot(page, testInfo, 'keyboard-shared');
+});
+
+test.describe('with the event answer held back', () => {
+  // The service worker would answer past the route that holds the request.
+  test.use({ serviceWorkers: 'block' });
+
+  test('focus stays on the screen when its loading state gives way to the content', async ({
+    page,
+    request,
+  }) => {
+    const event = await findEvent(request, () => true);
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === SINGLE_EVENT_PATH,
+      async (route) => {
+        await released;
+        await route.continue().catch(() => {});
+      },
+    );
+    await page.goto(linkPath(event));
+    await expect(page.getByRole('status', { name: /Загрузка/ })).toBeVisible({ timeout: 15_000 });
+    await expect.poll(async () => (await focused(page)).clear).toBe(true);
+    release();
+    await heading(page, event.eventName);
+    await expect.poll(async () => (await focused(page)).clear).toBe(true);
+    await tabTo(page, 'Поделиться');
+  });
 });
 
 test('the calendar days are one Tab stop, moved through by the keys of a date grid', async ({

@@ -19,20 +19,35 @@ function firstControl(layer: HTMLElement): HTMLElement | null {
 
 /**
  * Puts focus on a screen that has just arrived: on its first control, or on the screen itself
- * until a control is drawn (its code and data may still be on their way). Stops watching once
- * focus has gone elsewhere; the answer stops watching at once.
+ * until a control is drawn (its code and data may still be on their way). When what held focus
+ * is replaced (a loading state giving way to the content), focus moves to the new first control
+ * instead of falling to the page. Stops watching once the person moves focus or presses on the
+ * page; the answer stops watching at once.
  */
 export function focusArrival(layer: HTMLElement): () => void {
-  const place = (): boolean => {
+  let placed: HTMLElement = layer;
+  const place = (): void => {
     const control = firstControl(layer);
-    control?.focus({ preventScroll: false });
-    return control !== null;
+    if (control) {
+      control.focus({ preventScroll: false });
+      placed = control;
+    } else {
+      layer.focus({ preventScroll: true });
+      placed = layer;
+    }
   };
-  layer.focus({ preventScroll: true });
-  if (place()) return () => {};
   const observer = new MutationObserver(() => {
-    if (document.activeElement !== layer || place()) observer.disconnect();
+    const now = document.activeElement;
+    if (now === placed && placed !== layer) return;
+    if (now === placed || now === null || now === document.body) place();
+    else stop();
   });
+  const stop = () => {
+    observer.disconnect();
+    document.removeEventListener('pointerdown', stop, true);
+  };
+  place();
   observer.observe(layer, { childList: true, subtree: true });
-  return () => observer.disconnect();
+  document.addEventListener('pointerdown', stop, true);
+  return stop;
 }
