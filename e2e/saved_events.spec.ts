@@ -73,6 +73,28 @@ test('a heart on a card saves at once, "Отменить" takes it back, and the
   expect(faults).toEqual([]);
 });
 
+test('on the detail, the saved notice leaves back, heart and share free to tap', async ({
+  page,
+  request,
+}) => {
+  await atNoon(page);
+  await openDetail(page, await findEvent(request, () => true));
+  await heartOff(page).click();
+  await expect(page.getByText('Добавлено в «Избранное»')).toBeInViewport();
+  for (const name of ['Назад', 'Убрать из избранного', 'Поделиться']) {
+    const control = page.getByRole('button', { name, exact: true }).first();
+    const clear = await control.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && el.contains(hit);
+    });
+    expect(clear, `"${name}" lies under the notice`).toBe(true);
+  }
+  await heartOn(page).click();
+  await expect(page.getByText('Убрано из «Избранного»')).toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Иду', exact: true })).toBeInViewport();
+});
+
 test('saved events survive a restart, list by start time, and a removed one goes', async ({
   context,
   request,

@@ -13,7 +13,10 @@ interface Shown {
   readonly serial: number;
 }
 
-/** Draws each notice at the top of the screen for about a second; a newer one replaces it. */
+/**
+ * Draws each notice at the top of the screen for about a second (one with a button above the
+ * main-button row, for longer); a newer one replaces it.
+ */
 export function NoticeOverlay({
   notices,
   durationMs = NOTICE_MS,
