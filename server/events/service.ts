@@ -153,11 +153,18 @@ export class EventData {
     return w.finish();
   }
 
-  /** The first session of the event on the given day (counting that day's night). */
-  slotOfDay(e: EventInfo, day: number): SlotInfo | undefined {
+  /**
+   * The first session of the event on the given day (counting that day's night), or with
+   * `openAt`, the first of that day's sessions still running or to come at that minute.
+   */
+  slotOfDay(e: EventInfo, day: number, openAt = -Infinity): SlotInfo | undefined {
     const from = day * MINUTES_PER_DAY;
-    const s = e.slots[firstFrom(e.slots, from)];
-    return s !== undefined && s.startLm < from + TILL_MORNING_END ? s : undefined;
+    for (let i = firstFrom(e.slots, from); i < e.slots.length; i++) {
+      const s = e.slots[i]!;
+      if (s.startLm >= from + TILL_MORNING_END) return undefined;
+      if (s.endLm > openAt) return s;
+    }
+    return undefined;
   }
 
   /** The session an organiser's further event is shown with: that day's, else its next one. */

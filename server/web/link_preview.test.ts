@@ -29,6 +29,7 @@ describe('link previews', () => {
   let hostile: number;
   let allDay: number;
   let ended: number;
+  let againLater: number;
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'lumidora-preview-'));
     writeFileSync(join(dist, 'index.html'), INDEX);
@@ -36,6 +37,13 @@ describe('link previews', () => {
     hostile = f.event({ name: HOSTILE, slots: [[0, '19:00', 150]] });
     allDay = f.event({ name: 'Выставка', slots: [[1, '00:00', 1440]] });
     ended = f.event({ name: 'Утренник', slots: [[0, '09:00', 60]] });
+    againLater = f.event({
+      name: 'Экскурсия',
+      slots: [
+        [0, '10:00', 60],
+        [0, '18:00', 60],
+      ],
+    });
     // The service's clock reads 15:00 in Moscow on the fixture's day.
     t = await fixtureApp(
       f,
@@ -83,6 +91,12 @@ describe('link previews', () => {
     expect(og['og:title']).toBe('Выставка');
     expect(og['og:description']).toMatch(/^16 марта, круглосуточно · /);
     expect(og['og:url']).toMatch(/date=20240316$/);
+  });
+
+  it("describes the day's next session when its first one has ended", async () => {
+    const og = tags((await t.app.inject({ url: link(againLater) })).body);
+    expect(og['og:title']).toBe('Экскурсия');
+    expect(og['og:description']).toMatch(/^15 марта, 18:00–19:00 · /);
   });
 
   it.each([

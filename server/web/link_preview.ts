@@ -59,7 +59,7 @@ function eventPicture(e: EventInfo, base: string): Picture | undefined {
   return { url: first.startsWith('/') ? base + first : first };
 }
 
-/** The session a link names: the event's, in its city, on its day, and not over yet. */
+/** The session a link names: the event's, in its city, on its day, the first not over yet. */
 function linkedSession(
   data: EventData,
   id: string,
@@ -73,8 +73,8 @@ function linkedSession(
   const day = parseCompactDay(date) ?? parseIsoDay(date);
   if (event === undefined || city === null || day === undefined) return undefined;
   if (nameKey(city) !== nameKey(event.cityName)) return undefined;
-  const slot = data.slotOfDay(event, day);
-  return slot !== undefined && slot.endLm > nowLm ? { event, slot } : undefined;
+  const slot = data.slotOfDay(event, day, nowLm);
+  return slot !== undefined ? { event, slot } : undefined;
 }
 
 /** What a link to the app's address shows in a preview. */
