@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { atNoon, resultCards, toResults, type EventJson } from './results_helpers';
+import { atNoon, resultCards, scroller, toResults, type EventJson } from './results_helpers';
 import { screenshot, watchForFaults } from './wizard_helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -9,8 +9,6 @@ const banner = (page: import('@playwright/test').Page) =>
   page.getByRole('button', {
     name: 'Показать события, которые заканчиваются позже вашего времени',
   });
-const scroller = (page: import('@playwright/test').Page) =>
-  page.locator('[data-route="EventsListRoute"] [class*="scroller"]');
 
 test('from the wizard to the list: primary results first, the later-ending ones behind the banner', async ({
   page,

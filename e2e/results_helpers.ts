@@ -133,3 +133,32 @@ export async function findEvent(
 export function linkPath(e: EventJson): string {
   return `/event/${e.eventId}?city=${encodeURIComponent(CITY)}&date=${e.eventDate ?? moscowDay(1).digits}`;
 }
+
+/** The results screen's scroll view. */
+export const scroller = (page: Page) =>
+  page.locator('[data-route="EventsListRoute"] [class*="scroller"]');
+
+export interface View {
+  /** Names of the cards the browser hits at points across the viewport: what is painted there. */
+  readonly names: string[];
+  readonly top: number;
+  readonly atEnd: boolean;
+}
+
+/** What the list shows now; a card that sits in the document but is not drawn in view does not count. */
+export async function inView(page: Page): Promise<View> {
+  return scroller(page).evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const names = new Set<string>();
+    for (let y = box.top + 8; y < box.bottom - 8; y += 24) {
+      for (const x of [box.left + box.width * 0.25, box.left + box.width * 0.75]) {
+        const card = document.elementFromPoint(x, y)?.closest('button');
+        const name = card?.querySelector('[class*="name"]')?.textContent;
+        if (name && element.contains(card)) names.add(name);
+      }
+    }
+    const top = Math.round(element.scrollTop);
+    const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+    return { names: [...names], top, atEnd };
+  });
+}

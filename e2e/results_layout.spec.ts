@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { atNoon, resultCards, toResults } from './results_helpers';
+import { atNoon, resultCards, scroller, toResults } from './results_helpers';
 import { screenshot } from './wizard_helpers';
 
-const scroller = (page: Page) => page.locator('[data-route="EventsListRoute"] [class*="scroller"]');
 const banner = (page: Page) =>
   page.getByRole('button', {
     name: 'Показать события, которые заканчиваются позже вашего времени',

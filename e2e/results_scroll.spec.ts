@@ -2,39 +2,14 @@ import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import {
   EVENTS_PATH,
   atNoon,
+  inView,
   resultCards,
+  scroller,
   toEventsList,
   toResults,
   type EventJson,
 } from './results_helpers';
 import { screenshot } from './wizard_helpers';
-
-const scroller = (page: Page) => page.locator('[data-route="EventsListRoute"] [class*="scroller"]');
-
-interface View {
-  /** Names of the cards the browser hits at points across the viewport: what is painted there. */
-  readonly names: string[];
-  readonly top: number;
-  readonly atEnd: boolean;
-}
-
-/** What the list shows now; a card that sits in the document but is not drawn in view does not count. */
-async function inView(page: Page): Promise<View> {
-  return scroller(page).evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const names = new Set<string>();
-    for (let y = box.top + 8; y < box.bottom - 8; y += 24) {
-      for (const x of [box.left + box.width * 0.25, box.left + box.width * 0.75]) {
-        const card = document.elementFromPoint(x, y)?.closest('button');
-        const name = card?.querySelector('[class*="name"]')?.textContent;
-        if (name && element.contains(card)) names.add(name);
-      }
-    }
-    const top = Math.round(element.scrollTop);
-    const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
-    return { names: [...names], top, atEnd };
-  });
-}
 
 type Swipe = (page: Page) => Promise<void>;
 

@@ -1,4 +1,12 @@
-import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { EventModel } from '../../../app/api/dto/event';
@@ -30,6 +38,29 @@ interface ResultsProps {
   readonly controller: EventListController;
   readonly events: readonly EventModel[];
   readonly screen: ScreenSize;
+}
+
+/** The index of the event at the top of the view; none until a layout has been scrolled. */
+type FirstInView = RefObject<number | undefined>;
+
+interface LayoutProps extends ResultsProps {
+  readonly firstInView: FirstInView;
+}
+
+interface CardRows {
+  readonly count: number;
+  readonly height: number;
+  readonly perRow: number;
+  readonly paddingStart?: number;
+}
+
+function rowStart(rows: CardRows, row: number): number {
+  return (rows.paddingStart ?? 0) + row * rows.height;
+}
+
+function firstEventAt(rows: CardRows, offset: number): number {
+  const row = Math.max(0, Math.floor((offset - (rows.paddingStart ?? 0)) / rows.height));
+  return row * rows.perRow;
 }
 
 /**
@@ -69,13 +100,21 @@ function useDrawnOrScrolled(element: HTMLElement | null): boolean {
  * to the view (attached after the list first draws: unheard of, the cards would stop following
  * the scroll) and the rows just out of view follow.
  */
-function useCardRows(
-  controller: EventListController,
-  screen: ScreenSize,
-  rows: { count: number; height: number; paddingStart?: number },
-) {
+function useCardRows({ controller, screen, firstInView }: LayoutProps, rows: CardRows) {
   const element = useObservable(controller.scrollController.element$);
   const drawn = useDrawnOrScrolled(element);
+  // Opened in place of the other layout (the width crossed the breakpoint): the event that
+  // was at the top stays in view instead of the results going back to their start.
+  const [openingRow] = useState(() =>
+    firstInView.current === undefined ? undefined : Math.floor(firstInView.current / rows.perRow),
+  );
+  const openingOffset = openingRow === undefined ? undefined : rowStart(rows, openingRow);
+  useLayoutEffect(() => {
+    if (openingRow === undefined || openingOffset === undefined || !element) return;
+    element.scrollTop = openingOffset;
+    // Its row's first event is the first in view now, for a switch back before any scroll.
+    firstInView.current = openingRow * rows.perRow;
+  }, [openingRow, openingOffset, element, firstInView, rows.perRow]);
   return useVirtualizer({
     count: rows.count,
     getScrollElement: () => (drawn ? element : null),
@@ -84,7 +123,12 @@ function useCardRows(
     paddingStart: rows.paddingStart ?? 0,
     paddingEnd: LAST_CARD_SPACE,
     initialRect: { width: screen.width, height: screen.height },
+    ...(openingOffset === undefined ? {} : { initialOffset: openingOffset }),
     observeElementOffset: observeScrollPosition,
+    onChange: (instance) => {
+      if (instance.scrollElement && instance.scrollOffset !== null)
+        firstInView.current = firstEventAt(rows, instance.scrollOffset);
+    },
   });
 }
 
@@ -131,9 +175,10 @@ const ListRow = memo(function ListRow({
 });
 
 /** Only the cards near the viewport are drawn, so thousands of results scroll smoothly. */
-function ListOfCards({ controller, events, screen }: ResultsProps) {
+function ListOfCards(props: LayoutProps) {
+  const { controller, events, screen } = props;
   const rowHeight = listCardLayout(screen.width, useRootFontSize()).height + DIVIDER;
-  const virtualizer = useCardRows(controller, screen, { count: events.length, height: rowHeight });
+  const virtualizer = useCardRows(props, { count: events.length, height: rowHeight, perRow: 1 });
   useRowSize(virtualizer, rowHeight);
   return (
     <div className={styles.virtual} style={{ height: virtualizer.getTotalSize() }}>
@@ -179,13 +224,15 @@ const GridCell = memo(function GridCell({
   );
 });
 
-function GridOfCards({ controller, events, screen }: ResultsProps) {
+function GridOfCards(props: LayoutProps) {
+  const { controller, events, screen } = props;
   const extent = gridCrossAxisExtent(screen.width);
   const layout = gridLayout(extent, gridItemHeight(screen.width));
   const rtl = rightToLeft();
-  const virtualizer = useCardRows(controller, screen, {
+  const virtualizer = useCardRows(props, {
     count: Math.ceil(events.length / GRID_COLUMNS),
     height: layout.rowStride,
+    perRow: GRID_COLUMNS,
     paddingStart: GRID_SPACING,
   });
   useRowSize(virtualizer, layout.rowStride);
@@ -218,9 +265,10 @@ function GridOfCards({ controller, events, screen }: ResultsProps) {
 
 /** The list under 650 wide, the two-column grid from 650. */
 export function ResultsView(props: ResultsProps) {
+  const firstInView = useRef<number | undefined>(undefined);
   return Responsive.isMobile(props.screen) ? (
-    <ListOfCards {...props} />
+    <ListOfCards {...props} firstInView={firstInView} />
   ) : (
-    <GridOfCards {...props} />
+    <GridOfCards {...props} firstInView={firstInView} />
   );
 }
