@@ -139,7 +139,9 @@ describe('requests refused before any route', () => {
       config,
       store,
       logger: false,
-      timeouts: { headersMs: 400, requestMs: 600, checkMs: 100 },
+      // Short enough for the stalled cases to end quickly, long enough that a whole request
+      // sent at once is never cut off on a busy machine.
+      timeouts: { headersMs: 2_000, requestMs: 3_000, checkMs: 100 },
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
     port = (app.server.address() as { port: number }).port;
