@@ -57,6 +57,34 @@ export async function referenceService(
   };
 }
 
+const EVENTS_PATH = '/d4etl7t2ul3qlvpp4kbv';
+
+/** The address of a Moscow search of every category, as the app sends it, on `day` (YYYY-MM-DD). */
+export function moscowSearch(
+  base: string,
+  day: string,
+  window: { from: string; to: string; tillMorning: boolean },
+): string {
+  const query = new URLSearchParams({
+    town: 'Москва',
+    calendar_date: day,
+    slider_from: window.from,
+    slider_to: window.to,
+    is_till_morning: String(window.tillMorning),
+    lat: '55.7558',
+    lon: '37.6173',
+    with_whom: '',
+    travel_time: '120',
+    to_where: 'Показать все',
+    with_whom_specific: '',
+    subcategories: '',
+    only_free: '',
+    only_with_discount: '',
+    lang: 'ru',
+  });
+  return `${base}${EVENTS_PATH}?${query}`;
+}
+
 /** Slows the page's CPU the way the phone budgets assume. */
 export async function slowCpu(page: Page, rate: number = CPU_SLOWDOWN): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { GetEventsOnSubcategoriesV1Response } from '../src/app/api/dto/get_event_response_v1';
 import { eventsAnswerText } from '../src/test_doubles/event_fixtures';
-import { chromiumPath, referenceService, root } from './bench_browser';
+import { chromiumPath, moscowSearch, referenceService, root } from './bench_browser';
 import { measure, type Measurement } from './decode_measure';
 
 const EVENTS = 5000;
@@ -48,24 +48,12 @@ async function eveningAnswer(): Promise<Answer> {
   const service = await referenceService(join(root, 'dist'), EVENING_SEED);
   try {
     const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Moscow' }).format(new Date());
-    const query = new URLSearchParams({
-      town: 'Москва',
-      calendar_date: day,
-      slider_from: '18:00',
-      slider_to: '01:00',
-      is_till_morning: 'true',
-      lat: '55.7558',
-      lon: '37.6173',
-      with_whom: '',
-      travel_time: '120',
-      to_where: 'Показать все',
-      with_whom_specific: '',
-      subcategories: '',
-      only_free: '',
-      only_with_discount: '',
-      lang: 'ru',
+    const search = moscowSearch(service.url, day, {
+      from: '18:00',
+      to: '01:00',
+      tillMorning: true,
     });
-    const text = await (await fetch(`${service.url}/d4etl7t2ul3qlvpp4kbv?${query}`)).text();
+    const text = await (await fetch(search)).text();
     const data = (JSON.parse(text) as { data: Record<string, unknown[]> }).data;
     const events = Object.values(data).reduce((n, list) => n + list.length, 0);
     if (events < 100) throw new Error(`the evening answer holds only ${events} events`);

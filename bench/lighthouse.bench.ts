@@ -12,14 +12,13 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { buildApp, chromiumPath, referenceService } from './bench_browser';
+import { buildApp, chromiumPath, moscowSearch, referenceService } from './bench_browser';
 
 const LIGHTHOUSE = '12.2.3';
 const LCP_BUDGET = 1.2;
 const MIN_SCORE = 95;
 const MAX_TBT_MS = 200;
 const SPLASH_MS = 3000;
-const EVENTS_PATH = '/d4etl7t2ul3qlvpp4kbv';
 
 interface Audit {
   readonly score: number;
@@ -203,24 +202,8 @@ async function sharedEvent(base: string): Promise<{ link: string; picture: strin
   const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Moscow' }).format(
     new Date(Date.now() + 86_400_000),
   );
-  const query = new URLSearchParams({
-    town: 'Москва',
-    calendar_date: day,
-    slider_from: '08:00',
-    slider_to: '23:59',
-    is_till_morning: 'false',
-    lat: '55.7558',
-    lon: '37.6173',
-    with_whom: '',
-    travel_time: '120',
-    to_where: 'Показать все',
-    with_whom_specific: '',
-    subcategories: '',
-    only_free: '',
-    only_with_discount: '',
-    lang: 'ru',
-  });
-  const answer = (await (await fetch(`${base}${EVENTS_PATH}?${query}`)).json()) as {
+  const search = moscowSearch(base, day, { from: '08:00', to: '23:59', tillMorning: false });
+  const answer = (await (await fetch(search)).json()) as {
     data: { '1'?: { eventId: number; eventDate: number; pictures?: string[] }[] };
   };
   const event = answer.data['1']?.find((e) => (e.pictures?.length ?? 0) > 0);

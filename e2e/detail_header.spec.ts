@@ -1,6 +1,21 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { findEvent, linkPath } from './results_helpers';
 import { screenshot } from './wizard_helpers';
+
+interface Viewport {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A shared link to an event with a long description, opened at `viewport`; its title and name. */
+async function openLongEvent(page: Page, request: APIRequestContext, viewport: Viewport) {
+  await page.setViewportSize(viewport);
+  const event = await findEvent(request, (e) => (e.eventDescription?.length ?? 0) > 200);
+  await page.goto(linkPath(event));
+  const title = page.getByRole('heading', { level: 1, name: event.eventName });
+  await expect(title).toBeVisible({ timeout: 15_000 });
+  return { title, name: event.eventName };
+}
 
 for (const viewport of [
   { width: 390, height: 844 },
@@ -10,13 +25,7 @@ for (const viewport of [
     page,
     request,
   }, testInfo) => {
-    await page.setViewportSize(viewport);
-    const event = await findEvent(request, (e) => (e.eventDescription?.length ?? 0) > 200);
-    await page.goto(linkPath(event));
-    await expect(page.getByRole('heading', { level: 1, name: event.eventName })).toBeVisible({
-      timeout: 15_000,
-    });
-    const title = page.getByRole('heading', { level: 1, name: event.eventName });
+    const { title } = await openLongEvent(page, request, viewport);
     await page.mouse.move(viewport.width / 2, viewport.height / 2);
     for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 400);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
@@ -57,11 +66,7 @@ for (const viewport of [
     page,
     request,
   }, testInfo) => {
-    await page.setViewportSize(viewport);
-    const event = await findEvent(request, (e) => (e.eventDescription?.length ?? 0) > 200);
-    await page.goto(linkPath(event));
-    const title = page.getByRole('heading', { level: 1, name: event.eventName });
-    await expect(title).toBeVisible({ timeout: 15_000 });
+    const { title, name } = await openLongEvent(page, request, viewport);
     await expect(page.getByRole('region', { name: 'Фотографии события' })).toBeVisible();
     await screenshot(page, testInfo, `detail-wide-${viewport.width}x${viewport.height}`);
 
@@ -75,7 +80,7 @@ for (const viewport of [
       ([x, y]) => document.elementFromPoint(x, y)?.closest('h1')?.textContent ?? '',
       [box.x + Math.min(box.width / 2, 40), box.y + box.height / 2] as const,
     );
-    expect(seen, 'nothing covers the title').toBe(event.eventName);
+    expect(seen, 'nothing covers the title').toBe(name);
 
     // The description's longest drawn line, in ems of its own text: 50 is about 90 letters.
     const measure = await page
