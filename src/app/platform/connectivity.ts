@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import type { Stream } from '../core';
 
 /** The kinds of network the device reports; 'none' means no network at all. */
 export type ConnectivityResult =
@@ -7,7 +7,7 @@ export type ConnectivityResult =
 /** The platform's network-state service. */
 export interface ConnectivityWatcher {
   /** Every change of the network state. */
-  readonly changes$: Observable<ConnectivityResult>;
+  readonly changes$: Stream<ConnectivityResult>;
   /** The state now, asked once. */
   check(): Promise<ConnectivityResult>;
 }

@@ -1,8 +1,8 @@
-import type { Observable } from 'rxjs';
+import type { Stream } from '../core';
 
 /** Links the platform hands to the app while it runs, and the one it was launched with. */
 export interface IncomingLinks {
-  readonly links$: Observable<string | undefined>;
+  readonly links$: Stream<string | undefined>;
   /** May fail; absent when the app was not opened by a link. */
   launchLink(): Promise<string | undefined>;
   /** An in-app navigation to an app link, handled as an incoming link. */

@@ -1,5 +1,4 @@
-import type { Observable } from 'rxjs';
-import { serviceKey } from '../core';
+import { serviceKey, type Stream } from '../core';
 
 export type NoticeKind = 'error' | 'warning' | 'info';
 
@@ -19,7 +18,7 @@ export interface Notice {
 export interface Notices {
   /** Fire and forget: the caller does not wait for the notice to be drawn. */
   show(notice: Notice): void;
-  readonly shown$: Observable<Notice>;
+  readonly shown$: Stream<Notice>;
 }
 
 export const Notices = serviceKey<Notices>('Notices');

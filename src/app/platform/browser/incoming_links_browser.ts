@@ -1,4 +1,4 @@
-import { Observable, Subject } from 'rxjs';
+import { Emitter, streamOf, type Stream } from '../../core';
 import { DirectEventDeepLink } from '../../models/app_deep_link';
 import type { IncomingLinks } from '../incoming_links';
 
@@ -15,15 +15,16 @@ function isEventLink(address: string): boolean {
  * link it also comes once on the stream, so that a shared link opens its event.
  */
 export class BrowserIncomingLinks implements IncomingLinks {
-  private readonly navigations = new Subject<string | undefined>();
+  private readonly navigations = new Emitter<string | undefined>();
   private launchPending: boolean;
 
-  readonly links$: Observable<string | undefined> = new Observable((subscriber) => {
+  readonly links$: Stream<string | undefined> = streamOf((emit) => {
     if (this.launchPending) {
       this.launchPending = false;
-      subscriber.next(this.launchAddress);
+      emit(this.launchAddress);
     }
-    return this.navigations.subscribe(subscriber);
+    const navigations = this.navigations.subscribe(emit);
+    return () => navigations.unsubscribe();
   });
 
   constructor(private readonly launchAddress: string = window.location.href) {
@@ -35,6 +36,6 @@ export class BrowserIncomingLinks implements IncomingLinks {
   }
 
   deliver(url: string): void {
-    this.navigations.next(new URL(url, this.launchAddress).href);
+    this.navigations.emit(new URL(url, this.launchAddress).href);
   }
 }

@@ -1,5 +1,4 @@
-import { asyncScheduler, type SchedulerLike, type Subscription } from 'rxjs';
-import { ObservableValue } from '../../../app/core';
+import { clockTimers, ObservableValue, type Timers, type Unsubscribable } from '../../../app/core';
 
 export const POPUP_DURATION_MS = 5000;
 export const POPUP_FADE_MS = 350;
@@ -18,10 +17,10 @@ export interface ShownPopup {
  */
 export class ErrorPopupController {
   readonly current = new ObservableValue<ShownPopup | undefined>(undefined);
-  private timers: Subscription[] = [];
+  private timers: Unsubscribable[] = [];
   private nextId = 1;
 
-  constructor(private readonly scheduler: SchedulerLike = asyncScheduler) {}
+  constructor(private readonly scheduler: Timers = clockTimers) {}
 
   show(message: string): void {
     this.cancelTimers();

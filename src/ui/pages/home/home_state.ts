@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { distinctUntilChanged, type SchedulerLike } from 'rxjs';
 import {
   DevLog,
   EventBus,
+  distinct,
   toDisposable,
+  type Timers,
   type AppEvent,
   type ObservableValue,
   type ServiceRegistry,
@@ -56,7 +57,7 @@ const handledLinks = new WeakSet<AppDeepLink>();
  */
 export interface HomeArgs {
   readonly screenWidth: () => number;
-  readonly scheduler?: SchedulerLike;
+  readonly scheduler?: Timers;
 }
 
 export interface HomeDeps extends HomeArgs {
@@ -118,12 +119,12 @@ export class HomePageState extends ScreenState {
   protected override onStart(): void {
     const subscriptions = [
       this.uniLinks.links.stream$.subscribe((link) => this.openLink(link)),
-      this.connectivity.hasConnection$.pipe(distinctUntilChanged()).subscribe((connected) => {
+      this.connectivity.hasConnection$.subscribe((connected) => {
         if (!connected) this.popup.show(NO_INTERNET_TEXT);
       }),
-      this.bus.stream$
-        .pipe(distinctUntilChanged((a: AppEvent, b: AppEvent) => a.equals(b)))
-        .subscribe((event) => this.onEvent(event)),
+      distinct(this.bus.stream$, (a: AppEvent, b: AppEvent) => a.equals(b)).subscribe((event) =>
+        this.onEvent(event),
+      ),
     ];
     for (const s of subscriptions) this.register(toDisposable(() => s.unsubscribe()));
   }
