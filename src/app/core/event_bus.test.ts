@@ -1,6 +1,6 @@
+import { distinctUntilChanged } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { AppEvent, EmptyMarker, EventBus } from './event_bus';
-import { distinct } from './stream';
 
 class Ping extends AppEvent {
   constructor(readonly n = 0) {
@@ -16,7 +16,7 @@ describe('EventBus', () => {
     const bus = new EventBus();
     const shared = new Ping();
     const seen: AppEvent[] = [];
-    distinct(bus.stream$, (a, b) => a.equals(b)).subscribe((e) => seen.push(e));
+    bus.stream$.pipe(distinctUntilChanged((a, b) => a.equals(b))).subscribe((e) => seen.push(e));
     bus.fire(shared);
     bus.fire(shared);
     await tick();

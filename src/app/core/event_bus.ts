@@ -1,5 +1,4 @@
-import { LatestValueStream } from './latest_value_stream';
-import type { Stream } from './stream';
+import { ReplaySubject, asapScheduler, observeOn, filter, type Observable } from 'rxjs';
 
 /** Common kind of everything sent on the bus. */
 export abstract class AppEvent {
@@ -29,27 +28,22 @@ export interface FiredEvent {
 }
 
 export class EventBus {
-  private readonly latest = new LatestValueStream<AppEvent>();
+  private readonly subject = new ReplaySubject<AppEvent>(1);
   private readonly fired: FiredEvent[] = [];
 
   /** Every event fired after subscribing, each followed by a marker, delivered after `fire` returns. */
-  readonly stream$: Stream<AppEvent> = this.latest.stream$;
+  readonly stream$: Observable<AppEvent> = this.subject.pipe(observeOn(asapScheduler));
 
   fire(event: AppEvent): void {
     if (this.fired.length >= HISTORY_SIZE) this.fired.shift();
     this.fired.push({ event, firedAt: new Date() });
-    this.latest.push(event);
-    this.latest.push(MARKER);
+    this.subject.next(event);
+    this.subject.next(MARKER);
   }
 
   /** The events of one kind, markers and other kinds left out. */
-  on<E extends AppEvent>(kind: abstract new (...args: never[]) => E): Stream<E> {
-    return {
-      subscribe: (listener) =>
-        this.stream$.subscribe((event) => {
-          if (event instanceof kind) listener(event);
-        }),
-    };
+  on<E extends AppEvent>(kind: abstract new (...args: never[]) => E): Observable<E> {
+    return this.stream$.pipe(filter((e): e is E => e instanceof kind));
   }
 
   get history(): readonly FiredEvent[] {

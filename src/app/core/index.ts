@@ -15,8 +15,6 @@ export * from './next_task';
 export * from './dev_log';
 export * from './observable';
 export * from './derived_value';
-export * from './stream';
-export * from './timers';
 export * from './latest_value_stream';
 export * from './service_key';
 export * from './service';

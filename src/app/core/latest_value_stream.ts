@@ -1,20 +1,24 @@
+import {
+  ReplaySubject,
+  asapScheduler,
+  distinctUntilChanged,
+  observeOn,
+  type Observable,
+} from 'rxjs';
 import { valueEquals } from './equality';
-import { deliver, distinct, Emitter, type Stream, type Unsubscribable } from './stream';
 
 /**
  * A stream that keeps its last value, hands it first to each new listener and
  * delivers every value after the pushing call has returned, in push order.
  */
 export class LatestValueStream<T> {
-  private readonly pushed = new Emitter<T>();
+  private readonly subject = new ReplaySubject<T>(1);
   private last: { value: T } | undefined;
-  private closed = false;
 
-  readonly stream$: Stream<T> = {
-    subscribe: (listener) => this.listen(listener),
-  };
+  readonly stream$: Observable<T>;
 
   constructor(initial?: { value: T }) {
+    this.stream$ = this.subject.pipe(observeOn(asapScheduler));
     if (initial) this.push(initial.value);
   }
 
@@ -28,35 +32,16 @@ export class LatestValueStream<T> {
   }
 
   push(value: T): void {
-    if (this.closed) return;
     this.last = { value };
-    this.pushed.emit(value);
+    this.subject.next(value);
   }
 
   /** The stream without consecutive values that are equal by their own equality. */
-  distinct$(): Stream<T> {
-    return distinct(this.stream$, valueEquals);
+  distinct$(): Observable<T> {
+    return this.stream$.pipe(distinctUntilChanged<T>(valueEquals));
   }
 
-  /** Nothing is pushed after this, and a new listener gets nothing. */
   close(): void {
-    this.closed = true;
-  }
-
-  private listen(listener: (value: T) => void): Unsubscribable {
-    if (this.closed) return { unsubscribe: () => undefined };
-    let listening = true;
-    const later = (value: T) =>
-      queueMicrotask(() => {
-        if (listening) deliver(listener, value);
-      });
-    if (this.last) later(this.last.value);
-    const pushes = this.pushed.subscribe(later);
-    return {
-      unsubscribe() {
-        listening = false;
-        pushes.unsubscribe();
-      },
-    };
+    this.subject.complete();
   }
 }

@@ -1,4 +1,4 @@
-import type { Stream } from '../core';
+import type { Observable } from 'rxjs';
 
 /** The kinds of network the device reports; 'none' means no network at all. */
 export type ConnectivityResult =
@@ -7,7 +7,7 @@ export type ConnectivityResult =
 /** The platform's network-state service. */
 export interface ConnectivityWatcher {
   /** Every change of the network state. */
-  readonly changes$: Stream<ConnectivityResult>;
+  readonly changes$: Observable<ConnectivityResult>;
   /** The state now, asked once. */
   check(): Promise<ConnectivityResult>;
 }

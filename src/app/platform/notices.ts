@@ -1,4 +1,5 @@
-import { serviceKey, type Stream } from '../core';
+import type { Observable } from 'rxjs';
+import { serviceKey } from '../core';
 
 export type NoticeKind = 'error' | 'warning' | 'info';
 
@@ -18,7 +19,7 @@ export interface Notice {
 export interface Notices {
   /** Fire and forget: the caller does not wait for the notice to be drawn. */
   show(notice: Notice): void;
-  readonly shown$: Stream<Notice>;
+  readonly shown$: Observable<Notice>;
 }
 
 export const Notices = serviceKey<Notices>('Notices');

@@ -1,5 +1,6 @@
+import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DevLog, firstValue, type LogLevel } from '../core';
+import { DevLog, type LogLevel } from '../core';
 import type { City } from '../models/city';
 import { GeoPoint, type DocumentFields, type DocumentValue } from '../platform/live_documents';
 import { LiveDocumentsDouble } from '../../test_doubles/live_documents_double';
@@ -33,7 +34,7 @@ beforeEach(async () => {
   await service.initAsync();
 });
 
-/** Lets values delivered after the pushing call arrive. */
+/** Lets values scheduled on the asap scheduler arrive. */
 function flushAsap(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
@@ -159,7 +160,7 @@ describe('AppSettingsService: the settings document', () => {
   });
 
   it('hands the latest city list to a late listener, an empty one before any snapshot', async () => {
-    expect(await firstValue(service.cities.stream$)).toEqual([]);
+    expect(await firstValueFrom(service.cities.stream$)).toEqual([]);
     documents.publish('settings', '1', goodSettings);
     const received: (readonly City[])[] = [];
     const subscription = service.cities.stream$.subscribe((list) => received.push(list));

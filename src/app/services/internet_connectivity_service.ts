@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import {
   LatestValueStream,
   ObservableValue,
@@ -5,7 +6,6 @@ import {
   serviceKey,
   toDisposable,
   type DevLog,
-  type Stream,
 } from '../core';
 import type { ConnectivityResult, ConnectivityWatcher } from '../platform/connectivity';
 
@@ -16,7 +16,7 @@ export interface IInternetConnectivityService {
   /** The same value for views and services that watch it. */
   readonly hasConnectionValue: ObservableValue<boolean>;
   /** The connection stream without consecutive repeats; empty until the first result. */
-  readonly hasConnection$: Stream<boolean>;
+  readonly hasConnection$: Observable<boolean>;
 }
 
 export const IInternetConnectivityService = serviceKey<IInternetConnectivityService>(

@@ -1,4 +1,4 @@
-import { firstValue } from '../core';
+import { firstValueFrom } from 'rxjs';
 import type { City } from '../models/city';
 import { SearchLocationScreenResult } from '../models/screen_results';
 import type { SortBy } from '../models/sort_by';
@@ -107,7 +107,7 @@ export async function restoreSearch(url: URL, deps: SearchAddressDeps): Promise<
   if (answers.sortBy) events.sort(answers.sortBy);
   if (!RESULT_PATHS.has(url.pathname) || !homeFilter.city) return;
   // Without a network the requests say so; they need the first connectivity report for that.
-  void firstValue(deps.connectivity.hasConnection$).then(() => {
+  void firstValueFrom(deps.connectivity.hasConnection$).then(() => {
     homeFilter.apply();
     // The subcategories screen asks for the categories' counts, then ticks the choice.
     if (subcategoriesScreen && homeFilter.whereList.length > 0)

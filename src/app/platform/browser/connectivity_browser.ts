@@ -1,4 +1,4 @@
-import { streamOf } from '../../core';
+import { Observable } from 'rxjs';
 import type { ConnectivityResult, ConnectivityWatcher } from '../connectivity';
 
 /** The Network Information API, where the browser has it. */
@@ -31,8 +31,8 @@ export function currentConnectivity(): ConnectivityResult {
 
 /** navigator.onLine with its online/offline events, and the connection type where known. */
 export class BrowserConnectivity implements ConnectivityWatcher {
-  readonly changes$ = streamOf<ConnectivityResult>((emit) => {
-    const report = () => emit(currentConnectivity());
+  readonly changes$ = new Observable<ConnectivityResult>((subscriber) => {
+    const report = () => subscriber.next(currentConnectivity());
     const info = networkInformation();
     window.addEventListener('online', report);
     window.addEventListener('offline', report);

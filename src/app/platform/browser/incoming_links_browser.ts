@@ -1,4 +1,4 @@
-import { Emitter, streamOf, type Stream } from '../../core';
+import { Observable, Subject } from 'rxjs';
 import { DirectEventDeepLink } from '../../models/app_deep_link';
 import type { IncomingLinks } from '../incoming_links';
 
@@ -15,16 +15,15 @@ function isEventLink(address: string): boolean {
  * link it also comes once on the stream, so that a shared link opens its event.
  */
 export class BrowserIncomingLinks implements IncomingLinks {
-  private readonly navigations = new Emitter<string | undefined>();
+  private readonly navigations = new Subject<string | undefined>();
   private launchPending: boolean;
 
-  readonly links$: Stream<string | undefined> = streamOf((emit) => {
+  readonly links$: Observable<string | undefined> = new Observable((subscriber) => {
     if (this.launchPending) {
       this.launchPending = false;
-      emit(this.launchAddress);
+      subscriber.next(this.launchAddress);
     }
-    const navigations = this.navigations.subscribe(emit);
-    return () => navigations.unsubscribe();
+    return this.navigations.subscribe(subscriber);
   });
 
   constructor(private readonly launchAddress: string = window.location.href) {
@@ -36,6 +35,6 @@ export class BrowserIncomingLinks implements IncomingLinks {
   }
 
   deliver(url: string): void {
-    this.navigations.emit(new URL(url, this.launchAddress).href);
+    this.navigations.next(new URL(url, this.launchAddress).href);
   }
 }

@@ -1,12 +1,12 @@
-import { Emitter } from '../../core';
+import { Subject } from 'rxjs';
 import type { Notice, Notices } from '../notices';
 
 /** The page's notice channel, drawn by the notice overlay component. */
 export class BrowserNotices implements Notices {
-  private readonly channel = new Emitter<Notice>();
-  readonly shown$ = this.channel.asStream();
+  private readonly channel = new Subject<Notice>();
+  readonly shown$ = this.channel.asObservable();
 
   show(notice: Notice): void {
-    this.channel.emit(notice);
+    this.channel.next(notice);
   }
 }

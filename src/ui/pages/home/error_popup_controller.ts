@@ -1,4 +1,5 @@
-import { clockTimers, ObservableValue, type Timers, type Unsubscribable } from '../../../app/core';
+import { asyncScheduler, type SchedulerLike, type Subscription } from 'rxjs';
+import { ObservableValue } from '../../../app/core';
 
 export const POPUP_DURATION_MS = 5000;
 export const POPUP_FADE_MS = 350;
@@ -17,10 +18,10 @@ export interface ShownPopup {
  */
 export class ErrorPopupController {
   readonly current = new ObservableValue<ShownPopup | undefined>(undefined);
-  private timers: Unsubscribable[] = [];
+  private timers: Subscription[] = [];
   private nextId = 1;
 
-  constructor(private readonly scheduler: Timers = clockTimers) {}
+  constructor(private readonly scheduler: SchedulerLike = asyncScheduler) {}
 
   show(message: string): void {
     this.cancelTimers();

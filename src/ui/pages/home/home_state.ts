@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
+import { distinctUntilChanged, type SchedulerLike } from 'rxjs';
 import {
   DevLog,
   EventBus,
-  distinct,
   toDisposable,
-  type Timers,
   type AppEvent,
   type ObservableValue,
   type ServiceRegistry,
@@ -57,7 +56,7 @@ const handledLinks = new WeakSet<AppDeepLink>();
  */
 export interface HomeArgs {
   readonly screenWidth: () => number;
-  readonly scheduler?: Timers;
+  readonly scheduler?: SchedulerLike;
 }
 
 export interface HomeDeps extends HomeArgs {
@@ -119,12 +118,12 @@ export class HomePageState extends ScreenState {
   protected override onStart(): void {
     const subscriptions = [
       this.uniLinks.links.stream$.subscribe((link) => this.openLink(link)),
-      this.connectivity.hasConnection$.subscribe((connected) => {
+      this.connectivity.hasConnection$.pipe(distinctUntilChanged()).subscribe((connected) => {
         if (!connected) this.popup.show(NO_INTERNET_TEXT);
       }),
-      distinct(this.bus.stream$, (a: AppEvent, b: AppEvent) => a.equals(b)).subscribe((event) =>
-        this.onEvent(event),
-      ),
+      this.bus.stream$
+        .pipe(distinctUntilChanged((a: AppEvent, b: AppEvent) => a.equals(b)))
+        .subscribe((event) => this.onEvent(event)),
     ];
     for (const s of subscriptions) this.register(toDisposable(() => s.unsubscribe()));
   }

@@ -1,4 +1,5 @@
-import { clockTimers, toDisposable, type ServiceRegistry, type Timers } from '../../../app/core';
+import { asyncScheduler, type SchedulerLike } from 'rxjs';
+import { toDisposable, type ServiceRegistry } from '../../../app/core';
 import { DirectEventDeepLink, type AppDeepLink } from '../../../app/models/app_deep_link';
 import { AppRouter } from '../../../app/routing/app_router';
 import {
@@ -36,7 +37,7 @@ export interface SplashDeps {
   readonly events: EventsService;
   /** Follows the answers in the address from the home screen on. */
   readonly searchAddress: Pick<SearchAddressService, 'track'>;
-  readonly scheduler?: Timers | undefined;
+  readonly scheduler?: SchedulerLike | undefined;
 }
 
 /** Three seconds of the brand, the launch-link look-up, then the home screen. */
@@ -45,12 +46,12 @@ export class SplashState extends ScreenState {
   private readonly screen: DeviceScreenService;
   private readonly uniLinks: UniLinkService;
   private readonly events: EventsService;
-  private readonly scheduler: Timers;
+  private readonly scheduler: SchedulerLike;
   private readonly searchAddress: Pick<SearchAddressService, 'track'>;
 
   static fromRegistry(
     registry: ServiceRegistry,
-    args: { readonly scheduler?: Timers } = {},
+    args: { readonly scheduler?: SchedulerLike } = {},
   ): SplashState {
     return new SplashState({
       router: registry.find(AppRouter),
@@ -69,7 +70,7 @@ export class SplashState extends ScreenState {
     this.uniLinks = deps.uniLinks;
     this.events = deps.events;
     this.searchAddress = deps.searchAddress;
-    this.scheduler = deps.scheduler ?? clockTimers;
+    this.scheduler = deps.scheduler ?? asyncScheduler;
   }
 
   /** Runs once the first frame is on screen. */
