@@ -13,7 +13,7 @@ import {
 import { ApiClient } from '../api/api_client';
 // Already loaded, so that a request goes out as soon as the service asks for it.
 import '../api/wire';
-import './events_requests';
+import './events_search';
 import type { EventModel } from '../api/dto/event';
 import { BackendHttpRequestErrorEvent, NoInternetErrorEvent } from '../events/events';
 import { CalendarDay } from '../models/calendar_day';
@@ -601,10 +601,10 @@ describe('request code that does not arrive', () => {
     let loads = 0;
     const flaky = new EventsService({
       ...deps,
-      loadRequests: loadOnce(() =>
+      loadSearch: loadOnce(() =>
         ++loads === 1
           ? Promise.reject(new TypeError('Failed to fetch'))
-          : import('./events_requests'),
+          : import('./events_search'),
       ),
     });
     flaky.onInit();
@@ -767,5 +767,56 @@ describe('kept results', () => {
     sent.at(-1)!.fail();
     expect((await other).ok).toBe(false);
     expect(keeping.detailKeptAt(500002)).toBeUndefined();
+  });
+});
+
+describe('search code that loads with the first search', () => {
+  /** A service whose search code comes only when the test lets it. */
+  function waitingService(): { waiting: EventsService; loads: () => number; arrive: () => void } {
+    let loads = 0;
+    let arrive: () => void = () => undefined;
+    const came = new Promise<void>((resolve) => (arrive = resolve));
+    service.onClose();
+    const waiting = new EventsService({
+      ...deps,
+      loadSearch: loadOnce(async () => {
+        loads++;
+        await came;
+        return import('./events_search');
+      }),
+    });
+    waiting.onInit();
+    return { waiting, loads: () => loads, arrive };
+  }
+
+  it('is not loaded for the home screen’s filters, which only keep their city', async () => {
+    const { loads } = waitingService();
+    await apply(richFilter({ subcategories: [], categories: [], tripTime: 45 }));
+    await apply(undefined);
+    expect([loads(), sent, Settings.get().savedCityName]).toEqual([0, [], 'Москва']);
+  });
+
+  it('runs the calls made while it is on its way in the order they were made', async () => {
+    const { waiting, loads, arrive } = waitingService();
+    await apply(withoutSubs);
+    await apply(withSubs);
+    void waiting.forceLoadEvent();
+    expect(sent).toEqual([]);
+    arrive();
+    await settle();
+    expect([loads(), sent.map((s) => s.path)]).toEqual([1, [SUBCATEGORIES, EVENTS]]);
+    sent[1]!.answer(envelope({ 1: [eventJson(1)] }));
+    await vi.waitFor(() => expect(ids(waiting.events)).toEqual([[500001, 1]]));
+    expect(logged).toContain('same filter for events');
+  });
+
+  it('once in, lets a card tap’s request leave within the tap’s own task', async () => {
+    const { waiting, arrive } = waitingService();
+    await apply(withSubs);
+    arrive();
+    await settle();
+    const before = sent.length;
+    waiting.prefetchById(500001, 2, 3);
+    expect(sent.length - before).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { whenIdle } from '../../app/core';
 import { routeFromPath, type RouteArgsByName, type RouteName } from '../../app/routing/routes';
+import { loadEventsSearch } from '../../app/services/events_service';
 import { loadEventListController } from '../pages/events_list/event_list_controller_entry';
 import { HomePage } from '../pages/home/home_page';
 import { SplashScreen } from '../pages/splash_screen/splash_screen';
@@ -16,6 +17,12 @@ const SETTLE_MS = 1000;
 
 type LazyRouteName = Exclude<RouteName, 'SplashRoute' | 'HomeRoute'>;
 
+/** A screen's code, with the events search's loading alongside; the screen opens without it. */
+function withSearch<T>(screen: Promise<T>): Promise<T> {
+  void loadEventsSearch();
+  return screen;
+}
+
 // Every start shows the splash and then the home screen, so they come with the entry;
 // each other screen's code loads when the screen is first opened, or ahead of it.
 const lazyPages: { readonly [N in LazyRouteName]: LazyScreen<{ args: RouteArgsByName[N] }> } = {
@@ -25,9 +32,13 @@ const lazyPages: { readonly [N in LazyRouteName]: LazyScreen<{ args: RouteArgsBy
   WithWhomRoute: lazyScreen(() =>
     import('../pages/with_whom/with_whom_page').then((m) => m.WithWhomPage),
   ),
-  WhereRoute: lazyScreen(() => import('../pages/where/where_page').then((m) => m.WherePage)),
+  // The first search starts on these two: its code comes with theirs, so its first request
+  // does not wait for it.
+  WhereRoute: lazyScreen(() =>
+    withSearch(import('../pages/where/where_page').then((m) => m.WherePage)),
+  ),
   WhereSubCategoriesRoute: lazyScreen(() =>
-    import('../pages/where/where_sub_categories').then((m) => m.WhereSubCategoriesPage),
+    withSearch(import('../pages/where/where_sub_categories').then((m) => m.WhereSubCategoriesPage)),
   ),
   EventsListRoute: lazyScreen(() =>
     Promise.all([import('../pages/events_list/events_list_page'), loadEventListController()]).then(
