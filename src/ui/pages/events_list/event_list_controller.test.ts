@@ -177,18 +177,21 @@ describe('taps', () => {
     { name: 'an organiser, from the grid', organiserId: 5, fromGrid: true, orgId: 5 },
     { name: 'no organiser, from the list', organiserId: undefined, fromGrid: false, orgId: 1 },
     { name: 'no organiser, from the grid', organiserId: undefined, fromGrid: true, orgId: 0 },
-  ])('a card with $name opens its detail with orgId $orgId', ({ organiserId, fromGrid, orgId }) => {
-    const tapped = event(42, 1, organiserId);
-    const { controller, pushed } = controllerOver([tapped]);
-    controller.openEvent(tapped, fromGrid);
-    expect(pushed).toHaveLength(1);
-    const route = pushed[0];
-    expect(route).toBeInstanceOf(EventDetailRoute);
-    const args = (route as EventDetailRoute).args;
-    expect([args.eventId, args.gridId, args.orgId, args.event]).toEqual([42, 1, orgId, tapped]);
-  });
+  ])(
+    'a card with $name opens its detail with orgId $orgId',
+    async ({ organiserId, fromGrid, orgId }) => {
+      const tapped = event(42, 1, organiserId);
+      const { controller, pushed } = controllerOver([tapped]);
+      await controller.openEvent(tapped, fromGrid);
+      expect(pushed).toHaveLength(1);
+      const route = pushed[0];
+      expect(route).toBeInstanceOf(EventDetailRoute);
+      const args = (route as EventDetailRoute).args;
+      expect([args.eventId, args.gridId, args.orgId, args.event]).toEqual([42, 1, orgId, tapped]);
+    },
+  );
 
-  it('asks for the full event and its travel picture at the tap, before the screen is pushed', () => {
+  it('asks for the full event and its travel picture at the tap, before the screen is pushed', async () => {
     const tapped = event(42, 1, 9, 'http://x/travel-picture/42');
     const { controller, source, pushed } = controllerOver([tapped]);
     const seen: number[] = [];
@@ -197,15 +200,29 @@ describe('taps', () => {
       seen.push(pushed.length);
       prefetch(...args);
     };
-    controller.openEvent(tapped, false);
+    const opened = controller.openEvent(tapped, false);
     expect(source.ahead).toEqual([['full', 42, 1, 9, undefined, 'http://x/travel-picture/42']]);
     expect(seen).toEqual([0]);
+    // The screen follows in a task of its own, once the requests have left.
+    expect(pushed).toEqual([]);
+    await opened;
+    expect(pushed).toHaveLength(1);
   });
 
-  it("gives the opened event an address with the search's city and the event's day", () => {
+  it('opens one screen for a second tap before the first screen is pushed', async () => {
+    const [first, second] = [event(42, 1, 9), event(43, 1, 9)];
+    const { controller, source, pushed } = controllerOver([first, second]);
+    await Promise.all([controller.openEvent(first, false), controller.openEvent(second, false)]);
+    expect(pushed.map((r) => (r as EventDetailRoute).args.eventId)).toEqual([42]);
+    expect(source.ahead.map((a) => a[1])).toEqual([42]);
+    await controller.openEvent(second, false);
+    expect(pushed.map((r) => (r as EventDetailRoute).args.eventId)).toEqual([42, 43]);
+  });
+
+  it("gives the opened event an address with the search's city and the event's day", async () => {
     const tapped = event(42, 1, 5, undefined, 20240315);
     const { controller, pushed } = controllerOver([tapped]);
-    controller.openEvent(tapped, false);
+    await controller.openEvent(tapped, false);
     const route = pushed[0] as EventDetailRoute;
     expect(route.path).toBe(
       '/event/42?grid_id=1&organiser_id=5&date=20240315&city=%D0%9A%D0%B0%D0%B7%D0%B0%D0%BD%D1%8C',
@@ -218,11 +235,11 @@ describe('taps', () => {
     ]);
   });
 
-  it('reports the missing connection instead of opening a card', () => {
+  it('reports the missing connection instead of opening a card', async () => {
     const tapped = event(42, 1);
     const { controller, source, nav, pushed, fired } = controllerOver([tapped]);
     Object.assign(nav.connectivity, { hasConnection: false });
-    controller.openEvent(tapped, false);
+    await controller.openEvent(tapped, false);
     expect(pushed).toEqual([]);
     expect(source.ahead).toEqual([]);
     expect(fired).toEqual([NoInternetErrorEvent.instance]);

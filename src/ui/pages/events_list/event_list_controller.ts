@@ -1,6 +1,7 @@
 import type { EventModel } from '../../../app/api/dto/event';
 import {
   EventBus,
+  nextTask,
   Service,
   type ObservableList,
   type ObservableValue,
@@ -59,6 +60,7 @@ const ORGANISER_UNKNOWN_GRID = 0;
  */
 export class EventListController extends Service {
   private scroll: ScrollController | undefined;
+  private opening = false;
 
   constructor(
     private readonly source: EventsListSource,
@@ -153,18 +155,24 @@ export class EventListController extends Service {
   }
 
   /** A card tap: the event's detail while connected, the no-connection report otherwise. */
-  openEvent(event: EventModel, fromGrid: boolean): void {
+  async openEvent(event: EventModel, fromGrid: boolean): Promise<void> {
     if (!this.nav.connectivity.hasConnection) {
       this.nav.bus.fire(NoInternetErrorEvent.instance);
       return;
     }
+    // A second tap before the screen is pushed opens nothing more.
+    if (this.opening) return;
     const orgId = event.organiserId ?? (fromGrid ? ORGANISER_UNKNOWN_GRID : ORGANISER_UNKNOWN_LIST);
     const route = EventDetailRoute.fromResults(
       { eventId: event.eventId, gridId: event.gridId, orgId, event },
       this.linkPlace(event),
     );
-    // The request starts now, while the detail screen's code loads.
+    // The request starts now, while the detail screen's code loads. It leaves the page only
+    // when this task ends, so the screen is pushed and drawn in the next one, while it travels.
     requestDetailAhead(this.source, route.args);
+    this.opening = true;
+    await nextTask();
+    this.opening = false;
     void this.nav.router.push(route);
   }
 

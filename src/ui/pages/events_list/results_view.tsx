@@ -166,7 +166,7 @@ const ListRow = memo(function ListRow({
     <div className={styles.row} style={{ height, transform: `translateY(${start}px)` }}>
       <EventListItem2View
         event={event}
-        onTap={() => controller.openEvent(event, false)}
+        onTap={() => void controller.openEvent(event, false)}
         heart={<SavedHeart event={event} place={controller.linkPlace(event)} />}
       />
       {divided ? UI.divider : null}
@@ -217,7 +217,7 @@ const GridCell = memo(function GridCell({
       <EventListItemView
         event={event}
         placeholderNumber={1}
-        onTap={() => controller.openEvent(event, true)}
+        onTap={() => void controller.openEvent(event, true)}
         heart={<SavedHeart event={event} place={controller.linkPlace(event)} />}
       />
     </div>
