@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import type { ObservableValue } from './app/core';
+import type { FrameScheduler, ObservableValue } from './app/core';
 import type { AppUpdates } from './app/platform/app_updates';
 import type { Notices } from './app/platform/notices';
 import type { AppRouter } from './app/routing/app_router';
@@ -13,6 +13,7 @@ export const APP_TITLE = 'Lumidora';
 
 interface AppProps {
   readonly router: AppRouter;
+  readonly frames: FrameScheduler;
   /** Told about every route added to the stack. */
   readonly observer: NavigationObserver;
   readonly notices: Notices;
@@ -22,7 +23,7 @@ interface AppProps {
 }
 
 /** The application shell: title, theme, the router's screens, the notice overlay and the update notice. */
-export function App({ router, observer, notices, updates, search }: AppProps) {
+export function App({ router, frames, observer, notices, updates, search }: AppProps) {
   const observers = useMemo(() => [observer], [observer]);
 
   useEffect(() => {
@@ -31,7 +32,7 @@ export function App({ router, observer, notices, updates, search }: AppProps) {
 
   return (
     <div className="app-root" data-testid="app-root">
-      <RouterView router={router} observers={observers} search={search} />
+      <RouterView router={router} frames={frames} observers={observers} search={search} />
       <NoticeOverlay notices={notices} />
       <UpdateNotice updates={updates} />
     </div>

@@ -108,6 +108,7 @@ async function main(): Promise<void> {
     createRoot(element).render(
       <App
         router={router}
+        frames={platform.frames}
         observer={observer}
         notices={platform.notices}
         updates={updates}

@@ -1,3 +1,5 @@
+import type { FrameScheduler } from '../../app/core';
+
 const CONTROL = [
   'button:not(:disabled)',
   'a[href]',
@@ -8,6 +10,9 @@ const CONTROL = [
 ]
   .map((c) => `${c}:not([aria-hidden="true"])`)
   .join(', ');
+
+/** Frames focus waits for a screen that keeps changing. */
+const MOST_FRAMES_WAITED = 8;
 
 /** The control Enter should act on when a screen arrives: the first of its content, else of the screen. */
 function firstControl(layer: HTMLElement): HTMLElement | null {
@@ -23,9 +28,18 @@ function firstControl(layer: HTMLElement): HTMLElement | null {
  * is replaced (a loading state giving way to the content), focus moves to the new first control
  * instead of falling to the page. Stops watching once the person moves focus or presses on the
  * page; the answer stops watching at once.
+ *
+ * Focus is placed once the screen's frame is drawn: asked for before it, focus would work out
+ * the new screen's style and layout on the spot, and the frame would then do it again.
  */
-export function focusArrival(layer: HTMLElement): () => void {
-  let placed: HTMLElement = layer;
+export function focusArrival(layer: HTMLElement, frames: FrameScheduler): () => void {
+  let placed: HTMLElement | undefined;
+  let stopped = false;
+  // Changes to the screen after the frame was drawn (an answer arriving) make the wait begin
+  // again, so that focus never comes between them and the frame that draws them; a screen
+  // that keeps changing gets its focus after a few frames all the same.
+  let changes = 0;
+  let waits = 0;
   const place = (): void => {
     const control = firstControl(layer);
     if (control) {
@@ -36,17 +50,27 @@ export function focusArrival(layer: HTMLElement): () => void {
       placed = layer;
     }
   };
-  const observer = new MutationObserver(() => {
+  const check = (): void => {
+    if (stopped) return;
     const now = document.activeElement;
-    if (now === placed && placed !== layer) return;
-    if (now === placed || now === null || now === document.body) place();
+    if (placed === undefined) place();
+    else if (now === placed && placed !== layer) return;
+    else if (now === placed || now === null || now === document.body) place();
     else stop();
-  });
+  };
+  const checkAfterFrame = (): void => {
+    const seen = ++changes;
+    frames.afterNextFrame(() => {
+      if (seen === changes || ++waits >= MOST_FRAMES_WAITED) check();
+    });
+  };
+  const observer = new MutationObserver(checkAfterFrame);
   const stop = () => {
+    stopped = true;
     observer.disconnect();
     document.removeEventListener('pointerdown', stop, true);
   };
-  place();
+  checkAfterFrame();
   observer.observe(layer, { childList: true, subtree: true });
   document.addEventListener('pointerdown', stop, true);
   return stop;

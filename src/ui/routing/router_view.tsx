@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { useObservable, type ObservableValue } from '../../app/core';
+import { useObservable, type FrameScheduler, type ObservableValue } from '../../app/core';
 import type { AppRouter } from '../../app/routing/app_router';
 import type { NavigationObserver } from '../../app/routing/route_observer';
 import {
@@ -35,12 +35,14 @@ function contentOf(route: AppRoute<unknown>): ReactNode {
 const RouteLayer = memo(function RouteLayer({
   route,
   router,
+  frames,
   hidden,
   active,
   animate,
 }: {
   route: AppRoute<unknown>;
   router: AppRouter;
+  frames: FrameScheduler;
   hidden: boolean;
   active: boolean;
   animate: boolean;
@@ -61,13 +63,13 @@ const RouteLayer = memo(function RouteLayer({
     // was, or to the screen itself when that control is gone, and the screen stays scrolled.
     if (!arrived.current) {
       arrived.current = true;
-      return focusArrival(layer);
+      return focusArrival(layer, frames);
     }
     const previous = focusBeforeLeaving.current;
     if (previous instanceof HTMLElement && layer.contains(previous))
       previous.focus({ preventScroll: true });
     else layer.focus({ preventScroll: true });
-  }, [active, route]);
+  }, [active, route, frames]);
   const overlay = route instanceof OverlayRoute;
   const className = [
     styles.layer,
@@ -94,6 +96,8 @@ const RouteLayer = memo(function RouteLayer({
 
 interface Props {
   router: AppRouter;
+  /** When a frame has been drawn: focus waits for the arriving screen's. */
+  frames: FrameScheduler;
   /** Told about every route added; pass a stable list. */
   observers?: readonly NavigationObserver[];
   /** The search's query text, carried on the addresses of the search's screens. */
@@ -101,7 +105,7 @@ interface Props {
 }
 
 /** Draws the router's stack: the top route's screen, dialogs above the screen they belong to. */
-export function RouterView({ router, observers, search }: Props) {
+export function RouterView({ router, frames, observers, search }: Props) {
   const routes = useObservable(router.stack);
   const firstRoute = useRef(routes[0]);
 
@@ -136,6 +140,7 @@ export function RouterView({ router, observers, search }: Props) {
           active={i === routes.length - 1}
           animate={route !== firstRoute.current && i > 0}
           router={router}
+          frames={frames}
         />
       ))}
     </div>
