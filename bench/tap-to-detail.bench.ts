@@ -140,6 +140,11 @@ try {
   await minimal.goto(`${service.url}${MINIMAL_PATH}`);
   await slowCpu(minimal);
 
+  // The service keeps each answer it has made and sends it again at once. The minimal page
+  // asks second, so without this pass it would get answers already made for the app's tap,
+  // while the app waited for them to be made: every card is opened once before the timed taps.
+  for (let n = 0; n < ROUNDS; n++) await appRound(app, n);
+
   const appMs: number[] = [];
   const minimalMs: number[] = [];
   for (let n = 0; n < ROUNDS; n++) {
