@@ -24,6 +24,7 @@ import { MyObserver } from './app/routing/my_observer';
 import { SearchAddressService } from './app/services/search_address_service';
 import { bindPlatform, initAsync, putEarlyServices, type Platform } from './app/services/services';
 import { config } from './config';
+import { viewportSize } from './ui/views/viewport';
 import {
   IEventListController,
   eventListControllerFactory,
@@ -105,6 +106,8 @@ async function main(): Promise<void> {
     // A reload or a restored app brings back the search its address carries.
     searchAddress.restore(location.pathname + location.search);
     const observer = new MyObserver(log, platform.analytics.myTracker);
+    // Read while the page is only its shell: later reads are answered without a layout.
+    viewportSize();
     createRoot(element).render(
       <App
         router={router}

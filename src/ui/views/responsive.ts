@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { viewportSize, watchViewport } from './viewport';
 
 /** The screen's logical size, what the layout rules look at. */
 export interface ScreenSize {
@@ -23,18 +24,17 @@ export function isSmallScreen(screen: ScreenSize): boolean {
 let current: ScreenSize = { width: 0, height: 0 };
 
 function read(): ScreenSize {
-  const width = window.innerWidth;
-  const height = window.innerHeight;
+  const { width, height } = viewportSize();
   if (width !== current.width || height !== current.height) current = { width, height };
   return current;
 }
 
-function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
 /** The screen size, redrawing the caller when it changes. */
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, read);
+  return useSyncExternalStore(watchViewport, read);
+}
+
+/** The screen size now, for code outside a render. */
+export function screenSize(): ScreenSize {
+  return read();
 }

@@ -24,6 +24,7 @@ import { SavedEventsService } from '../../../app/services/saved_events_service';
 import { IToastrService } from '../../../app/services/toastr_service';
 import { config } from '../../../config';
 import { ScreenState } from '../../routing/screen_state';
+import { screenSize } from '../../views/responsive';
 import { isBlank } from '../../../app/models/text_rules';
 import type { CalendarEntry } from '../../../app/calendar/calendar_file';
 import { Downloads } from '../../../app/platform/downloads';
@@ -145,7 +146,7 @@ export class EventDetailState extends ScreenState {
         analytics.firebase.trackEvent('share_event', { event_id: String(eventId) }),
       goHome: () => router.replaceAll([new HomeRoute()]),
       siteBase: config.siteBase,
-      screen: () => ({ width: window.innerWidth, height: window.innerHeight }),
+      screen: screenSize,
       scroll: args.scroll,
     });
   }

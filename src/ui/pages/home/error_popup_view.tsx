@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { useObservable } from '../../../app/core';
+import { viewportSize, watchViewport } from '../../views/viewport';
 import type { ErrorPopupController } from './error_popup_controller';
 import styles from './error_popup_view.module.css';
 
@@ -18,22 +19,16 @@ export function ErrorPopupView({ message }: { message: string }) {
   );
 }
 
-function subscribeViewport(onChange: () => void): () => void {
-  const viewport = window.visualViewport;
-  viewport?.addEventListener('resize', onChange);
-  return () => viewport?.removeEventListener('resize', onChange);
-}
-
 /** An on-screen keyboard shrinks the visual viewport well below the window. */
 function keyboardOpen(): boolean {
-  const viewport = window.visualViewport;
-  return viewport !== null && viewport.height < window.innerHeight * 0.75;
+  const { height, visualHeight } = viewportSize();
+  return visualHeight < height * 0.75;
 }
 
 /** Draws the controller's pop-up above every screen, at the bottom (mid-screen over a keyboard). */
 export function ErrorPopupHost({ controller }: { controller: ErrorPopupController }) {
   const popup = useObservable(controller.current);
-  const middle = useSyncExternalStore(subscribeViewport, keyboardOpen);
+  const middle = useSyncExternalStore(watchViewport, keyboardOpen);
   return createPortal(
     <div
       className={`${styles.host} ${middle ? styles.middle : ''}`}

@@ -4,6 +4,7 @@ import { AppButton } from '../../views/app_button';
 import { CenteredView } from '../../views/centered_view';
 import { HeartIcon } from '../../views/heart_icon';
 import { LumidoraTitle } from '../../views/lumidora_title';
+import { viewportSize } from '../../views/viewport';
 import { TripTimeSlider } from '../../views/trip_time_slider';
 import { whenText } from '../../views/wizard_subtitle';
 import { CatalogueNotice } from './catalogue_notice';
@@ -17,7 +18,7 @@ import { useScreenTitle } from '../../routing/screen_title';
 /** When, which city and from where; the travel time; then "Далее". */
 export function HomePage() {
   useScreenTitle('Поиск событий');
-  const state = useScreenState(HomePageState, { screenWidth: () => window.innerWidth });
+  const state = useScreenState(HomePageState, { screenWidth: () => viewportSize().width });
   const calendar = useObservable(state.calendar);
   const city = useObservable(state.city);
   const location = useObservable(state.location);

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { pictureArrived, pictureHeld } from '../pictures_held';
 import styles from './network_image.module.css';
 
 type Status = 'loading' | 'loaded' | 'failed';
@@ -25,9 +26,13 @@ export function NetworkImage({
   className,
   onNaturalSize,
 }: NetworkImageProps) {
-  // Keyed by address, so a new address starts out loading again.
-  const [state, setState] = useState<{ src: string; status: Status }>({ src, status: 'loading' });
-  const status: Status = state.src === src ? state.status : 'loading';
+  // Keyed by address, so a new address starts out loading again, unless it came before.
+  const arrived = (): Status => (pictureHeld(src) ? 'loaded' : 'loading');
+  const [state, setState] = useState<{ src: string; status: Status }>(() => ({
+    src,
+    status: arrived(),
+  }));
+  const status: Status = state.src === src ? state.status : arrived();
   const image = useRef<HTMLImageElement>(null);
   const loaded = () =>
     setState((now) =>
@@ -56,6 +61,7 @@ export function NetworkImage({
           className={styles.image}
           style={{ objectFit: fit, opacity: status === 'loaded' ? 1 : 0 }}
           onLoad={(e) => {
+            pictureArrived(src);
             loaded();
             onNaturalSize?.({
               width: e.currentTarget.naturalWidth,
