@@ -8,6 +8,7 @@ import {
   SINGLE_EVENT_PATH,
   resultCards,
   toResults,
+  watchPictureWithTitle,
   type EventJson,
 } from './results_helpers';
 import { screenshot, watchForFaults } from './wizard_helpers';
@@ -340,33 +341,8 @@ test('the picture its card showed is drawn with the event at once, not faded in 
     }
   }
   const name = ((await card.locator('[class*="name"]').textContent()) ?? '').trim();
-  // How the header picture looks right after the event's title is put on the page: in the
-  // first task after it, before any frame is painted with it.
-  await page.evaluate((name) => {
-    const w = window as unknown as { pictureWithTitle?: Promise<string> };
-    w.pictureWithTitle = new Promise((resolve) => {
-      const observer = new MutationObserver(() => {
-        const screen = document.querySelector('[data-route="EventDetailRoute"]');
-        const title = [...(screen?.querySelectorAll('h1') ?? [])].find(
-          (h) => h.textContent?.trim() === name,
-        );
-        if (!screen || !title) return;
-        observer.disconnect();
-        const next = new MessageChannel();
-        next.port1.onmessage = () => {
-          const picture = screen.querySelector('[aria-roledescription="carousel"] img');
-          resolve(picture ? getComputedStyle(picture).opacity : 'no picture');
-        };
-        next.port2.postMessage(undefined);
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
-  }, name);
+  const pictureWithTitle = await watchPictureWithTitle(page, name);
   await card.tap();
   await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
-  expect(
-    await page.evaluate(
-      () => (window as unknown as { pictureWithTitle: Promise<string> }).pictureWithTitle,
-    ),
-  ).toBe('1');
+  expect(await pictureWithTitle()).toBe('1');
 });

@@ -6,6 +6,7 @@ import {
   resultCards,
   toResults,
   SINGLE_EVENT_PATH,
+  watchPictureWithTitle,
 } from './results_helpers';
 
 // Requests the service worker answers would pass by the held route.
@@ -54,4 +55,27 @@ test('a shared link’s event is asked for while the splash is still on screen',
   await expect(page.getByRole('heading', { level: 1, name: event.eventName })).toBeVisible({
     timeout: 15_000,
   });
+});
+
+test('a shared link’s picture arrives while the splash is on, and the event is drawn with it at once', async ({
+  page,
+  request,
+}) => {
+  const event = await findEvent(request, (e) => (e.pictures?.length ?? 0) > 0);
+  const first = event.pictures?.[0] ?? '';
+  await page.clock.install();
+  const single = page.waitForRequest((r) => new URL(r.url()).pathname === SINGLE_EVENT_PATH);
+  const picture = page.waitForResponse((r) => r.url().endsWith(first) && r.ok());
+  await page.goto(linkPath(event));
+  await single;
+  // From here the splash cannot end until the test lets its three seconds run out.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+  await picture;
+  await expect(page.locator('[data-route="SplashRoute"]')).toBeVisible();
+  const pictureWithTitle = await watchPictureWithTitle(page, event.eventName);
+  await page.clock.resume();
+  await expect(page.getByRole('heading', { level: 1, name: event.eventName })).toBeVisible({
+    timeout: 15_000,
+  });
+  expect(await pictureWithTitle()).toBe('1');
 });

@@ -162,3 +162,38 @@ export async function inView(page: Page): Promise<View> {
     return { names: [...names], top, atEnd };
   });
 }
+
+/**
+ * Watches for the event's title on the detail screen; the answer resolves with the opacity of
+ * its header picture in the first task after the title is put on the page, before any frame
+ * is painted with it ("1": drawn at once, "0": still waiting to fade in).
+ */
+export async function watchPictureWithTitle(
+  page: Page,
+  name: string,
+): Promise<() => Promise<string>> {
+  await page.evaluate((name) => {
+    const w = window as unknown as { pictureWithTitle?: Promise<string> };
+    w.pictureWithTitle = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        const screen = document.querySelector('[data-route="EventDetailRoute"]');
+        const title = [...(screen?.querySelectorAll('h1') ?? [])].find(
+          (h) => h.textContent?.trim() === name,
+        );
+        if (!screen || !title) return;
+        observer.disconnect();
+        const next = new MessageChannel();
+        next.port1.onmessage = () => {
+          const picture = screen.querySelector('[aria-roledescription="carousel"] img');
+          resolve(picture ? getComputedStyle(picture).opacity : 'no picture');
+        };
+        next.port2.postMessage(undefined);
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  }, name);
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { pictureWithTitle: Promise<string> }).pictureWithTitle,
+    );
+}

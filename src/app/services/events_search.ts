@@ -310,8 +310,8 @@ export class EventsSearch {
     if (travelPictureUrl !== undefined) this.prefetchTravelPicture(travelPictureUrl);
   }
 
-  prefetchSingleById(args: SingleEventQuery): void {
-    void this.singlesAhead.start(args, (query) => this.sendSingle(query));
+  prefetchSingleById(args: SingleEventQuery): Promise<Result<EventModel | undefined>> {
+    return this.singlesAhead.start(args, (query) => this.sendSingle(query));
   }
 
   prefetchTravelPicture(url: string): void {

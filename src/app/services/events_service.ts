@@ -250,9 +250,21 @@ export class EventsService extends Service {
     );
   }
 
-  /** A shared link: the single event is asked for while the splash is still on screen. */
-  prefetchSingleById(args: SingleEventQuery): void {
-    this.run((search) => search.prefetchSingleById(args));
+  /**
+   * A shared link: the single event is asked for while the splash is still on screen. The
+   * answer is also handed here, for what may start ahead with it (its picture).
+   */
+  prefetchSingleById(args: SingleEventQuery): Promise<Result<EventModel | undefined>> {
+    return this.ask((search) => search.prefetchSingleById(args));
+  }
+
+  /**
+   * Fetches all the request code at once, ahead of a request sure to follow (a launch
+   * link's event), instead of one file after the other as the request needs them.
+   */
+  prepareRequests(): void {
+    this.loadSearch().catch(() => undefined);
+    void this.deps.api.client.prepare();
   }
 
   prefetchTravelPicture(url: string): void {

@@ -107,6 +107,14 @@ export class RestClientRu {
     return this.getDecoded(url, (d) => d.decodeTravelPicture, NO_QUERY, signal);
   }
 
+  /** Fetches the request code ahead of a request sure to follow; a failed load is tried again by it. */
+  prepare(): Promise<void> {
+    return loadWire().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   private async getDecoded<T>(
     path: string,
     pick: (wire: Wire) => (body: string) => T,

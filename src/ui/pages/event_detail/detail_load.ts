@@ -3,6 +3,7 @@ import type { CalendarDay } from '../../../app/models/calendar_day';
 import { isPresent } from '../../../app/models/text_rules';
 import type { EventDetailRouteArgs } from '../../../app/routing/routes';
 import type { EventsService, SingleEventQuery } from '../../../app/services/events_service';
+import { fetchPictureAhead } from '../../views/pictures_held';
 import { parseIsoDay } from './detail_rules';
 
 export class EventDetailArgs {
@@ -73,10 +74,16 @@ export function firstLoadOf(
 export function requestDetailAhead(
   events: Pick<EventsService, 'prefetchById' | 'prefetchSingleById'>,
   args: EventDetailRouteArgs,
+  fetchPicture: (src: string) => void = fetchPictureAhead,
 ): void {
   const load = firstLoadOf(detailInputsOf(args));
-  if (load instanceof SingleEventDetailArgs) events.prefetchSingleById(load);
-  else if (load)
+  if (load instanceof SingleEventDetailArgs) {
+    // A link's event is not on screen yet: its picture starts as soon as the answer names it.
+    void events.prefetchSingleById(load).then((answer) => {
+      const first = answer.ok ? answer.value?.pictures?.[0] : undefined;
+      if (first !== undefined) fetchPicture(first);
+    });
+  } else if (load)
     events.prefetchById(
       load.eventId,
       load.gridId,

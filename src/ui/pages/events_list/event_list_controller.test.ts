@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { EventModel } from '../../../app/api/dto/event';
-import { ObservableList, ObservableValue, type AppEvent } from '../../../app/core';
+import {
+  ObservableList,
+  ObservableValue,
+  success,
+  type AppEvent,
+  type Result,
+} from '../../../app/core';
 import { NoInternetErrorEvent } from '../../../app/events/events';
 import { FilterPageFromPreviousPage } from '../../../app/models/filter_page_from_previous_page';
 import type { FilterData } from '../../../app/models/filter_data';
@@ -59,8 +65,9 @@ class FakeEvents implements EventsListSource {
   prefetchById(...args: unknown[]): void {
     this.ahead.push(['full', ...args]);
   }
-  prefetchSingleById(args: unknown): void {
+  prefetchSingleById(args: unknown): Promise<Result<EventModel | undefined>> {
     this.ahead.push(['single', args]);
+    return Promise.resolve(success(undefined));
   }
   forcedLoads = 0;
   forceLoadEvent(): Promise<void> {

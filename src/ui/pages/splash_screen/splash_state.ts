@@ -38,6 +38,8 @@ export interface SplashDeps {
   /** Follows the answers in the address from the home screen on. */
   readonly searchAddress: Pick<SearchAddressService, 'track'>;
   readonly scheduler?: SchedulerLike | undefined;
+  /** Fetches a picture ahead of the screen that draws it; the browser's image cache by default. */
+  readonly fetchPicture?: ((src: string) => void) | undefined;
 }
 
 /** Three seconds of the brand, the launch-link look-up, then the home screen. */
@@ -48,10 +50,14 @@ export class SplashState extends ScreenState {
   private readonly events: EventsService;
   private readonly scheduler: SchedulerLike;
   private readonly searchAddress: Pick<SearchAddressService, 'track'>;
+  private readonly fetchPicture: ((src: string) => void) | undefined;
 
   static fromRegistry(
     registry: ServiceRegistry,
-    args: { readonly scheduler?: SchedulerLike } = {},
+    args: {
+      readonly scheduler?: SchedulerLike;
+      readonly fetchPicture?: (src: string) => void;
+    } = {},
   ): SplashState {
     return new SplashState({
       router: registry.find(AppRouter),
@@ -60,6 +66,7 @@ export class SplashState extends ScreenState {
       events: registry.find(EventsService),
       searchAddress: registry.find(SearchAddressService),
       scheduler: args.scheduler,
+      fetchPicture: args.fetchPicture,
     });
   }
 
@@ -71,6 +78,7 @@ export class SplashState extends ScreenState {
     this.events = deps.events;
     this.searchAddress = deps.searchAddress;
     this.scheduler = deps.scheduler ?? asyncScheduler;
+    this.fetchPicture = deps.fetchPicture;
   }
 
   /** Runs once the first frame is on screen. */
@@ -85,9 +93,11 @@ export class SplashState extends ScreenState {
   private async requestLinkedEvent(): Promise<void> {
     const link = await this.uniLinks.getInitUniLinks();
     if (this.hasEnded || !(link instanceof DirectEventDeepLink)) return;
+    // The request's code comes alongside the screen's, not one file after the other.
+    this.events.prepareRequests();
     // Only a start by a link needs it: the first screen's code goes without.
     const { requestDetailAhead } = await import('../event_detail/detail_load');
-    requestDetailAhead(this.events, EventDetailRoute.ofLink(link).args);
+    requestDetailAhead(this.events, EventDetailRoute.ofLink(link).args, this.fetchPicture);
   }
 
   private async finish(): Promise<void> {
