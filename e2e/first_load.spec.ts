@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { findEvent, linkPath } from './results_helpers';
 
 /** The font files the page fetched, by their names without the build's hash. */
 async function fetchedFonts(page: Page): Promise<string[]> {
@@ -135,5 +136,24 @@ test.describe('first load', () => {
       'rgb(219, 155, 133)',
     );
     expect(violations).toHaveLength(1);
+  });
+  test('the offline copy is fetched only once the splash has given way to a shared event, and the worker then takes over', async ({
+    page,
+    request,
+  }) => {
+    const event = await findEvent(request, () => true);
+    const registered = () =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+    await page.goto(linkPath(event));
+    const splash = page.locator('[data-route="SplashRoute"]');
+    await expect(splash).toBeVisible();
+    while (await splash.isVisible()) {
+      expect(await registered()).toBe(false);
+      await page.waitForTimeout(250);
+    }
+    await expect(page.getByRole('heading', { level: 1, name: event.eventName })).toBeVisible();
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL),
+    ).toMatch(/\/sw\.js$/);
   });
 });

@@ -24,6 +24,7 @@ import { MyObserver } from './app/routing/my_observer';
 import { SearchAddressService } from './app/services/search_address_service';
 import { bindPlatform, initAsync, putEarlyServices, type Platform } from './app/services/services';
 import { config } from './config';
+import { afterSplash } from './ui/pages/splash_screen/after_splash';
 import { viewportSize } from './ui/views/viewport';
 import {
   IEventListController,
@@ -92,6 +93,9 @@ async function main(): Promise<void> {
   if (!element) throw new Error('The page has no #root element');
   const log = new DevLog(idleDebugSink(consoleSink));
   const updates = new ServiceWorkerUpdates(log);
+  const startUpdates = (): void => {
+    if (import.meta.env.PROD) updates.start('/sw.js');
+  };
   try {
     const platform = browserPlatform(log);
     const registry = new ServiceRegistry(platform.frames, () => log);
@@ -118,11 +122,13 @@ async function main(): Promise<void> {
         search={searchAddress.query$}
       />,
     );
+    // The worker's install downloads the whole build: not while the first screens load.
+    afterSplash(router.stack, startUpdates);
   } catch (e) {
     log.error('Start-up failed', e);
     showStartupFailure(element);
+    startUpdates();
   }
-  if (import.meta.env.PROD) updates.start('/sw.js');
 }
 
 void main();
