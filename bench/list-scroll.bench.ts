@@ -101,14 +101,22 @@ const kind = new URLSearchParams(location.search).get('kind');
 const rootElement = document.getElementById('root');
 
 if (kind === 'plain') {
+  const ROW_HEIGHT = 20;
   const rows = new ObservableList();
   let scroller = null;
+  // Only the rows at the view are counted, as only the cards near it exist: measuring all
+  // 3,000 rows in every frame costs more than the scrolling being measured.
+  const rowsAtView = () => {
+    const first = Math.max(0, Math.floor(scroller.scrollTop / ROW_HEIGHT) - 1);
+    const last = Math.min(scroller.children.length, Math.ceil((scroller.scrollTop + scroller.clientHeight) / ROW_HEIGHT) + 1);
+    return Array.from({ length: Math.max(0, last - first) }, (_, i) => scroller.children[first + i]);
+  };
   function PlainList() {
     const names = useObservable(rows);
     return (
       <div ref={(e) => (scroller = e)} style={{ height: '100dvh', overflowY: 'auto' }}>
         {names.map((name, i) => (
-          <div key={i} style={{ height: 20, whiteSpace: 'nowrap', overflow: 'hidden' }}>{name}</div>
+          <div key={i} style={{ height: ROW_HEIGHT, whiteSpace: 'nowrap', overflow: 'hidden' }}>{name}</div>
         ))}
       </div>
     );
@@ -122,7 +130,7 @@ if (kind === 'plain') {
       await nextPaint();
       return performance.now() - started;
     },
-    scroll: (frames) => scrollThrough(scroller, frames, () => scroller.querySelectorAll(':scope > div')),
+    scroll: (frames) => scrollThrough(scroller, frames, rowsAtView),
     shown: () => scroller.querySelectorAll(':scope > div').length,
   };
 } else {
