@@ -157,3 +157,27 @@ test.describe('first load', () => {
     ).toMatch(/\/sw\.js$/);
   });
 });
+
+test.describe('code after the first screen', () => {
+  // The network, not the service worker's copies, shows what the page asks for and when.
+  test.use({ serviceWorkers: 'block' });
+
+  test('until the home screen can be tapped only the entry script loads; the city list’s code comes after it without a tap, and the list opens', async ({
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.endsWith('.js')) scripts.push(path.replace(/^.*\/|-[\w-]{8}\.js$/g, ''));
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Далее' })).toBeVisible({ timeout: 15_000 });
+    expect(scripts).toEqual(['index']);
+
+    await expect.poll(() => scripts, { timeout: 15_000 }).toContain('city_picker_popup');
+    await page.getByRole('button', { name: /^Где\?/ }).click();
+    await expect(
+      page.getByRole('dialog').getByRole('button', { name: 'Москва', exact: true }),
+    ).toBeVisible();
+  });
+});

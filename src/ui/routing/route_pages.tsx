@@ -3,7 +3,7 @@ import { whenIdle } from '../../app/core';
 import { routeFromPath, type RouteArgsByName, type RouteName } from '../../app/routing/routes';
 import { loadEventsSearch } from '../../app/services/events_service';
 import { loadEventListController } from '../pages/events_list/event_list_controller_entry';
-import { HomePage } from '../pages/home/home_page';
+import { cityPicker, HomePage } from '../pages/home/home_page';
 import { SplashScreen } from '../pages/splash_screen/splash_screen';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 
@@ -16,6 +16,9 @@ const IDLE_WAIT_MS = 3000;
 const SETTLE_MS = 1000;
 
 type LazyRouteName = Exclude<RouteName, 'SplashRoute' | 'HomeRoute'>;
+
+/** Code that can be loaded ahead of need. */
+type CodeAhead = { readonly preload: () => Promise<void> };
 
 /** A screen's code, with the events search's loading alongside; the screen opens without it. */
 function withSearch<T>(screen: Promise<T>): Promise<T> {
@@ -84,6 +87,11 @@ const likelyNext: { readonly [N in RouteName]?: readonly LazyRouteName[] } = {
   SavedEventsRoute: ['EventDetailRoute'],
 };
 
+/** The dialogs a screen opens over itself, loaded ahead once it has settled, as its next screens. */
+const dialogsOf: { readonly [N in RouteName]?: readonly CodeAhead[] } = {
+  HomeRoute: [cityPicker],
+};
+
 function isLazy(name: RouteName): name is LazyRouteName {
   return name in lazyPages;
 }
@@ -103,20 +111,28 @@ export function screensLikelyAfter(name: RouteName, launchLocation: string): rea
   return launched === undefined ? [] : [launched];
 }
 
+/** The code to load ahead while `name` is on show: its dialogs, then the screens after it. */
+export function codeLikelyAfter(name: RouteName, launchLocation: string): readonly CodeAhead[] {
+  const screens = screensLikelyAfter(name, launchLocation)
+    .filter(isLazy)
+    .map((next) => lazyPages[next]);
+  return [...(dialogsOf[name] ?? []), ...screens];
+}
+
 /**
  * Loads the given screens' code one at a time while the main thread is idle, once the
  * screen on show has settled, so that each load's work falls in a gap; stopped by the
  * returned function.
  */
-export function preloadWhenIdle(names: readonly RouteName[]): () => void {
-  const waiting = names.filter(isLazy);
+export function preloadWhenIdle(code: readonly CodeAhead[]): () => void {
+  const waiting = [...code];
   let stop: () => void = () => undefined;
   const next = (): void => {
-    const name = waiting.shift();
-    if (name === undefined) return;
+    const screen = waiting.shift();
+    if (screen === undefined) return;
     stop = whenIdle(() => {
       // A screen that cannot load now loads when it is opened.
-      void lazyPages[name].preload().then(next, next);
+      void screen.preload().then(next, next);
     }, IDLE_WAIT_MS);
   };
   const settling = setTimeout(next, SETTLE_MS);

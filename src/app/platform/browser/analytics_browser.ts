@@ -1,6 +1,7 @@
 import type { DevLog } from '../../core';
 import type { FirebaseOptions } from '../../../config';
 import type { Analytics, AnalyticsParams, EventTracker, MyTracker } from '../analytics';
+import type { LogEvent } from './analytics_firebase';
 
 export interface CollectedEvent {
   readonly name: string;
@@ -95,36 +96,18 @@ export function collectorSender(endpoint: string, log: DevLog): BatchSender {
   };
 }
 
-/** Firebase Analytics, loaded only on the first event. */
-class FirebaseTracker implements EventTracker {
-  private analytics: Promise<(name: string, params: AnalyticsParams) => void> | undefined;
-
-  constructor(
-    private readonly fallback: EventTracker,
-    private readonly log: DevLog,
-  ) {}
-
-  trackEvent(name: string, params: AnalyticsParams): void {
-    this.analytics ??= this.load();
-    void this.analytics.then((logEvent) => logEvent(name, params));
-  }
-
-  private async load(): Promise<(name: string, params: AnalyticsParams) => void> {
-    try {
-      const [{ getApp }, analytics] = await Promise.all([
-        import('firebase/app'),
-        import('firebase/analytics'),
-      ]);
-      if (!(await analytics.isSupported())) throw new Error('Analytics is not supported here');
-      const instance = analytics.getAnalytics(getApp());
-      return (name, params) => analytics.logEvent(instance, name, params);
-    } catch (e) {
-      this.log.warn(
-        `analytics: Firebase Analytics unavailable, using the collector (${String(e)})`,
+/** Firebase Analytics, its code and Firebase's loaded only on the first event. */
+function firebaseTracker(fallback: EventTracker, log: DevLog): EventTracker {
+  let logEvent: Promise<LogEvent> | undefined;
+  return {
+    trackEvent(name, params) {
+      logEvent ??= import('./analytics_firebase').then(
+        (code) => code.firebaseLogEvent(fallback, log),
+        (): LogEvent => (later, laterParams) => fallback.trackEvent(later, laterParams),
       );
-      return (name, params) => this.fallback.trackEvent(name, params);
-    }
-  }
+      void logEvent.then((send) => send(name, params));
+    },
+  };
 }
 
 /**
@@ -150,6 +133,6 @@ export function browserAnalytics(options: {
   });
   return {
     myTracker,
-    firebase: options.firebase ? new FirebaseTracker(collected, options.log) : collected,
+    firebase: options.firebase ? firebaseTracker(collected, options.log) : collected,
   };
 }

@@ -8,12 +8,17 @@ import { viewportSize } from '../../views/viewport';
 import { TripTimeSlider } from '../../views/trip_time_slider';
 import { whenText } from '../../views/wizard_subtitle';
 import { CatalogueNotice } from './catalogue_notice';
-import { CityPickerPopup } from './city_picker_popup';
 import { ErrorPopupHost } from './error_popup_view';
 import styles from './home_page.module.css';
 import { HomePageState } from './home_state';
 import { MainContainers } from './main_containers';
 import { useScreenTitle } from '../../routing/screen_title';
+import { lazyScreen } from '../../routing/lazy_screen';
+
+/** The city list, the home screen's one dialog: its code comes once the screen has settled. */
+export const cityPicker = lazyScreen(() =>
+  import('./city_picker_popup').then((m) => m.CityPickerPopup),
+);
 
 /** When, which city and from where; the travel time; then "Далее". */
 export function HomePage() {
@@ -48,7 +53,7 @@ export function HomePage() {
             value={city?.name ?? ''}
             onTap={() =>
               state.openCityPicker((onSelect) => (
-                <CityPickerPopup selected={city} onSelect={onSelect} />
+                <cityPicker.Screen selected={city} onSelect={onSelect} />
               ))
             }
           />
