@@ -41,6 +41,42 @@ describe('StrictJsonParser takes the exact path only where a number form matters
     expect(probed.probe instanceof SourcedNumber).toBe(exact);
   });
 
+  // Only a fraction of zeros or an exponent can hide a whole number, and only as the value
+  // of a member under one of the keys: everything else that looks alike must not count.
+  it.each([
+    ['a whole fraction just before the end of the text', '{"x":"y","age":1.0}', true],
+    ['blanks and line breaks around the colon', '{"age"\r\n :\n\t -1.00 }', true],
+    ['a negative zero', '{"lat":-0.0,"x":1}', true],
+    ['many zeros', '{"lon":37.000000000000000}', true],
+    ['an exponent with a plus sign', '{"eventId":1e+3}', true],
+    ['an exponent with a minus sign', '{"organiserTotal":10E-1}', true],
+    ['a fraction of zeros before an exponent', '{"eventStart":1.0e9}', true],
+    ['an exponent under a nested key', '{"schedule":[{"start":17E8,"end":1}]}', true],
+    ['a whole fraction after a text with an escaped quote', '{"eventName":"\\"","age":1.0}', true],
+    [
+      'a whole fraction after a text ending in a backslash',
+      '{"eventName":"a\\\\","age":1.0}',
+      true,
+    ],
+    ['fractions that are not whole', '{"lat":55.0001,"lon":0.05,"discount":10.500}', false],
+    ['a version number in a text', '{"eventName":"версия 1.0 ","eventType":"1.00"}', false],
+    ['a key and a number in a text', '{"eventName":"age: 1.0, eventId:2e5"}', false],
+    ['coordinates in a link', '{"urlMap":"https://m/?ll=37.0,55.0&z=1e3"}', false],
+    ['a word with an exponent letter after a digit', '{"eventName":"3e-этаж, 2E5 мест"}', false],
+    ['whole fractions in a list', '{"pictures":[1.0,2e3],"age":1}', false],
+    ['double keys, always written as fractions', '{"distance":12.0,"travelTime":1e1}', false],
+  ])('%s: exact path %s', (_, text, exact) => {
+    const probed = parser.parse(text.replace(/^\{/, '{"probe":1.0,')) as { probe: unknown };
+    expect(probed.probe instanceof SourcedNumber).toBe(exact);
+  });
+
+  it.each(['1.0', ' -2.50e3 ', '[1.0,{"age":1}]'])(
+    'parses a text that is no object, %j, as JSON does',
+    (text) => {
+      expect(parser.parse(text)).toEqual(JSON.parse(text));
+    },
+  );
+
   it('leaves a realistic answer to plain JSON.parse', () => {
     const text = eventsAnswerText(30);
     expect(sourcedCount(parser.parse(text))).toBe(0);

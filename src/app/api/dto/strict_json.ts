@@ -304,10 +304,44 @@ function isWhitespace(code: number): boolean {
   return code === 32 || code === 10 || code === 13 || code === 9;
 }
 
-// An object member's number whose value may be whole though its text is not: 12.0, 1e3,
-// 1.5E3. A fraction that is not whole (55.75) needs no source: its value already tells an
-// int from it. Anchored at the colon, so the engine skips to colons instead of trying digits.
-const MEMBER_WHOLE_IN_DISGUISE = /:[ \t\n\r]*-?\d+(?:\.0+(?![0-9])|(?:\.\d+)?[eE])/g;
+const ZERO = 48;
+const NINE = 57;
+const POINT = 46;
+const MINUS = 45;
+const COLON = 58;
+
+function isDigit(code: number): boolean {
+  return code >= ZERO && code <= NINE;
+}
+
+/** Where the run of digits that ends at `end` begins (`end` itself when there is none). */
+function digitsStart(text: string, end: number): number {
+  let at = end;
+  while (isDigit(text.charCodeAt(at - 1))) at--;
+  return at;
+}
+
+/**
+ * The colon of the object member whose number has its point or exponent letter at `at`, or
+ * -1 when `at` is in no member's number (it is in a text, or the number is a list's).
+ */
+function memberColon(text: string, at: number): number {
+  let start = digitsStart(text, at);
+  if (start === at) return -1;
+  // 1.5e3: the digits before the letter were the fraction's.
+  if (text.charCodeAt(at) !== POINT && text.charCodeAt(start - 1) === POINT) {
+    const point = start - 1;
+    start = digitsStart(text, point);
+    if (start === point) return -1;
+  }
+  if (text.charCodeAt(start - 1) === MINUS) start--;
+  while (isWhitespace(text.charCodeAt(start - 1))) start--;
+  return text.charCodeAt(start - 1) === COLON ? start - 1 : -1;
+}
+
+// An exponent letter as a number holds it, followed by its sign or first digit. A letter in
+// a text also matches; the number before it decides.
+const EXPONENT = /[eE][-+]?\d/g;
 
 /** The key before the colon at `colon`, or undefined when it is no object member's colon (a text's). */
 function keyBefore(text: string, colon: number): string | undefined {
@@ -332,7 +366,7 @@ function keyBefore(text: string, colon: number): string | undefined {
  * A strict parser for one kind of answer. Plain `JSON.parse` serves unless the raw text
  * holds a number of whole value written with a fraction or exponent under one of the keys:
  * only then is the text parsed again with such numbers' sources, so the common answer pays
- * for one scan of its colons and no more.
+ * for two quick searches of its text and no more.
  */
 export class StrictJsonParser {
   private readonly keys: ReadonlySet<string>;
@@ -345,18 +379,34 @@ export class StrictJsonParser {
     return this.needsSources(text) ? parseWithSources(text) : JSON.parse(text);
   }
 
+  // A number of whole value can hide only in a fraction of zeros (12.0, -5.00) or behind an
+  // exponent (1e3, 1.5E3): both are rare in an answer, so the text is searched for them
+  // alone, and the key is looked up only around what is found. A fraction of other digits
+  // needs no source: its value already tells an int from it.
   private needsSources(text: string): boolean {
-    MEMBER_WHOLE_IN_DISGUISE.lastIndex = 0;
-    for (
-      let hit = MEMBER_WHOLE_IN_DISGUISE.exec(text);
-      hit;
-      hit = MEMBER_WHOLE_IN_DISGUISE.exec(text)
-    ) {
-      const key = keyBefore(text, hit.index);
-      // '' stands for a key that could not be read back: take the exact path to be safe.
-      if (key !== undefined && (key === '' || this.keys.has(key))) return true;
+    // '.0' is searched for as a plain substring, which is far cheaper than a pattern. The
+    // search goes on past the first character after the zeros: were it a point (127.0.0.1),
+    // the digits before that point would follow another point, so be no member's number.
+    for (let point = text.indexOf('.0'); point >= 0;) {
+      let end = point + 2;
+      while (text.charCodeAt(end) === ZERO) end++;
+      if (!isDigit(text.charCodeAt(end)) && this.underNumberKey(text, point)) return true;
+      point = text.indexOf('.0', end + 1);
+    }
+    EXPONENT.lastIndex = 0;
+    for (let hit = EXPONENT.exec(text); hit; hit = EXPONENT.exec(text)) {
+      if (this.underNumberKey(text, hit.index)) return true;
     }
     return false;
+  }
+
+  /** Whether the number with its point or exponent at `at` is the value of one of the keys. */
+  private underNumberKey(text: string, at: number): boolean {
+    const colon = memberColon(text, at);
+    if (colon < 0) return false;
+    const key = keyBefore(text, colon);
+    // '' stands for a key that could not be read back: take the exact path to be safe.
+    return key !== undefined && (key === '' || this.keys.has(key));
   }
 }
 
