@@ -212,6 +212,28 @@ interface Order {
   readonly keys: readonly string[];
   readonly checks: readonly Check[];
   readonly required: readonly boolean[];
+  /** The `typeof` of a value that is right without a closer look ('int' for a whole number). */
+  readonly plainTypes: readonly string[];
+}
+
+function plainTypeOf(kind: Check): string {
+  switch (kind) {
+    case Check.ReqInt:
+    case Check.OptInt:
+      return 'int';
+    case Check.ReqNum:
+    case Check.OptNum:
+      return 'number';
+    case Check.ReqString:
+    case Check.OptString:
+      return 'string';
+    case Check.ReqBool:
+    case Check.OptBool:
+      return 'boolean';
+    case Check.Strings:
+    case Check.Nested:
+      return '';
+  }
 }
 
 const enum Checked {
@@ -270,6 +292,7 @@ export function wireRecord<R extends FieldTable>(table: R): WireRecordClass<R> {
       keys: of.map((c) => c.key),
       checks: of.map((c) => checkOf(c.field)),
       required: of.map((c) => c.field.presence === 'required'),
+      plainTypes: of.map((c) => plainTypeOf(checkOf(c.field))),
     };
   }
 
@@ -287,7 +310,7 @@ export function wireRecord<R extends FieldTable>(table: R): WireRecordClass<R> {
    * Checks the object's values in its own key order while that order is the learned one
    * (absent optional keys left out); out of order as soon as it is not.
    */
-  function checkInOrder(o: JsonObject, { keys, checks, required }: Order): Checked {
+  function checkInOrder(o: JsonObject, { keys, checks, required, plainTypes }: Order): Checked {
     let i = 0;
     let sourced = false;
     for (const key in o) {
@@ -296,7 +319,12 @@ export function wireRecord<R extends FieldTable>(table: R): WireRecordClass<R> {
         i++;
       }
       if (i === keys.length) return Checked.outOfOrder;
-      if (check(checks[i] as Check, o[key], key)) sourced = true;
+      const v = o[key];
+      const plain = plainTypes[i];
+      // Most values are plainly right: only the rest go through the full check.
+      if (typeof v !== plain && !(plain === 'int' && Number.isInteger(v))) {
+        if (check(checks[i] as Check, v, key)) sourced = true;
+      }
       i++;
     }
     for (; i < keys.length; i++) if (required[i]) return Checked.outOfOrder;
