@@ -90,23 +90,35 @@ async function buildPageBundle(): Promise<string> {
   return readFileSync(join(out, 'page', 'decode.js'), 'utf8');
 }
 
+// Each answer is decoded in a page of its own, as the app only ever meets the service's
+// answers: the engine tunes a pattern's compiled search to the first text it runs on, so the
+// synthetic fixture decoded first would leave the evening answer with a search tuned to the
+// fixture's characters.
 async function inChromium(answers: readonly Answer[]): Promise<Measurement[]> {
   const bundle = await buildPageBundle();
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
-    const page = await browser.newPage();
-    page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
-    await page.setContent('<!doctype html><title>decode</title>');
-    await page.addScriptTag({ content: bundle });
-    return await page.evaluate(
-      ({ texts, runs, warmUp }) => {
-        const lib = (window as unknown as { DecodeBench: PageBundle }).DecodeBench;
-        return texts.map((text) =>
-          lib.measure(text, runs, warmUp, (t) => lib.GetEventsOnSubcategoriesV1Response.parse(t)),
-        );
-      },
-      { texts: answers.map((a) => a.text), runs: RUNS, warmUp: WARM_UP },
-    );
+    const measurements: Measurement[] = [];
+    for (const answer of answers) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+      await page.setContent('<!doctype html><title>decode</title>');
+      await page.addScriptTag({ content: bundle });
+      measurements.push(
+        await page.evaluate(
+          ({ text, runs, warmUp }) => {
+            const lib = (window as unknown as { DecodeBench: PageBundle }).DecodeBench;
+            return lib.measure(text, runs, warmUp, (t) =>
+              lib.GetEventsOnSubcategoriesV1Response.parse(t),
+            );
+          },
+          { text: answer.text, runs: RUNS, warmUp: WARM_UP },
+        ),
+      );
+      await context.close();
+    }
+    return measurements;
   } finally {
     await browser.close();
   }
