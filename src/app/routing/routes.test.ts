@@ -144,4 +144,22 @@ describe('arguments text form', () => {
     );
     expect(text.endsWith('event: null, key: null}')).toBe(true);
   });
+
+  it('names every field of an event route read from its address, in order, with its value', () => {
+    const query = [
+      'grid_id=4&organiser_id=5&calendar_date=c&date=d&slider_from=sf&slider_to=st&town=t&city=ci',
+      'is_till_morning=m&lat=la&lon=lo&with_whom=w&travel_time=tt&to_where=tw',
+      'with_whom_specific=ws&subcategories=s&only_free=f&only_with_discount=od',
+      'organiser_total_event_ids=o',
+    ].join('&');
+    const args = eventArgs(`/event/3?${query}`);
+    expect([String(args), args.city2, args.organiserTotalEventIds]).toEqual([
+      'EventDetailRouteArgs{eventId: 3, gridId: 4, orgId: 5, calendarDate: c, date: d, ' +
+        'sliderFrom: sf, sliderTo: st, city: t, city2: ci, isTillMorning: m, lat: la, lon: lo, ' +
+        'withWhom: w, travelTime: tt, toWhere: tw, withWhomSpecific: ws, subcategories: s, ' +
+        'onlyFree: f, onlyWithDiscount: od, organiserTotalEventIds: o, event: null, key: null}',
+      'ci',
+      'o',
+    ]);
+  });
 });

@@ -168,55 +168,45 @@ export type EventDetailRouteFields = {
   key?: string;
 } & { [F in EventTextField]?: string };
 
+/** Every field in its text form's order: the identifiers, the query's values, then the rest. */
+const EVENT_ARGS_FIELDS = [
+  'eventId',
+  'gridId',
+  'orgId',
+  ...(Object.keys(EVENT_QUERY_KEYS) as EventTextField[]),
+  'event',
+  'key',
+] as const satisfies readonly (keyof EventDetailRouteFields)[];
+
 export class EventDetailRouteArgs {
-  readonly eventId: number;
-  readonly gridId: number | undefined;
-  readonly orgId: number | undefined;
-  readonly calendarDate: string | undefined;
-  readonly date: string | undefined;
-  readonly sliderFrom: string | undefined;
-  readonly sliderTo: string | undefined;
+  declare readonly eventId: number;
+  declare readonly gridId: number | undefined;
+  declare readonly orgId: number | undefined;
+  declare readonly calendarDate: string | undefined;
+  declare readonly date: string | undefined;
+  declare readonly sliderFrom: string | undefined;
+  declare readonly sliderTo: string | undefined;
   /** The "town" query value; the screen does not use it. */
-  readonly city: string | undefined;
+  declare readonly city: string | undefined;
   /** The "city" query value: the screen's town. */
-  readonly city2: string | undefined;
-  readonly isTillMorning: string | undefined;
-  readonly lat: string | undefined;
-  readonly lon: string | undefined;
-  readonly withWhom: string | undefined;
-  readonly travelTime: string | undefined;
-  readonly toWhere: string | undefined;
-  readonly withWhomSpecific: string | undefined;
-  readonly subcategories: string | undefined;
-  readonly onlyFree: string | undefined;
-  readonly onlyWithDiscount: string | undefined;
-  readonly organiserTotalEventIds: string | undefined;
-  readonly event: EventModel | undefined;
-  readonly key: string | undefined;
+  declare readonly city2: string | undefined;
+  declare readonly isTillMorning: string | undefined;
+  declare readonly lat: string | undefined;
+  declare readonly lon: string | undefined;
+  declare readonly withWhom: string | undefined;
+  declare readonly travelTime: string | undefined;
+  declare readonly toWhere: string | undefined;
+  declare readonly withWhomSpecific: string | undefined;
+  declare readonly subcategories: string | undefined;
+  declare readonly onlyFree: string | undefined;
+  declare readonly onlyWithDiscount: string | undefined;
+  declare readonly organiserTotalEventIds: string | undefined;
+  declare readonly event: EventModel | undefined;
+  declare readonly key: string | undefined;
 
   constructor(fields: EventDetailRouteFields) {
-    this.eventId = fields.eventId;
-    this.gridId = fields.gridId;
-    this.orgId = fields.orgId;
-    this.calendarDate = fields.calendarDate;
-    this.date = fields.date;
-    this.sliderFrom = fields.sliderFrom;
-    this.sliderTo = fields.sliderTo;
-    this.city = fields.city;
-    this.city2 = fields.city2;
-    this.isTillMorning = fields.isTillMorning;
-    this.lat = fields.lat;
-    this.lon = fields.lon;
-    this.withWhom = fields.withWhom;
-    this.travelTime = fields.travelTime;
-    this.toWhere = fields.toWhere;
-    this.withWhomSpecific = fields.withWhomSpecific;
-    this.subcategories = fields.subcategories;
-    this.onlyFree = fields.onlyFree;
-    this.onlyWithDiscount = fields.onlyWithDiscount;
-    this.organiserTotalEventIds = fields.organiserTotalEventIds;
-    this.event = fields.event;
-    this.key = fields.key;
+    // Each field is set, an absent one as undefined.
+    Object.assign(this, Object.fromEntries(EVENT_ARGS_FIELDS.map((name) => [name, fields[name]])));
   }
 
   /** Built from "/event/:id" and its query; absent when the id does not read as an integer. */
@@ -238,30 +228,10 @@ export class EventDetailRouteArgs {
   }
 
   toString(): string {
-    return argsText('EventDetailRouteArgs', [
-      ['eventId', this.eventId],
-      ['gridId', this.gridId],
-      ['orgId', this.orgId],
-      ['calendarDate', this.calendarDate],
-      ['date', this.date],
-      ['sliderFrom', this.sliderFrom],
-      ['sliderTo', this.sliderTo],
-      ['city', this.city],
-      ['city2', this.city2],
-      ['isTillMorning', this.isTillMorning],
-      ['lat', this.lat],
-      ['lon', this.lon],
-      ['withWhom', this.withWhom],
-      ['travelTime', this.travelTime],
-      ['toWhere', this.toWhere],
-      ['withWhomSpecific', this.withWhomSpecific],
-      ['subcategories', this.subcategories],
-      ['onlyFree', this.onlyFree],
-      ['onlyWithDiscount', this.onlyWithDiscount],
-      ['organiserTotalEventIds', this.organiserTotalEventIds],
-      ['event', this.event],
-      ['key', this.key],
-    ]);
+    return argsText(
+      'EventDetailRouteArgs',
+      EVENT_ARGS_FIELDS.map((name) => [name, this[name]]),
+    );
   }
 }
 
