@@ -101,6 +101,46 @@ test('the picture carousel moves on by itself, and a tap opens the zoomable view
   await expect(page.getByRole('heading', { level: 1, name: event.eventName })).toBeVisible();
 });
 
+test('only pictures on screen show a loading spinner: the carousel’s other pages and the further events keep none turning', async ({
+  page,
+  request,
+}) => {
+  const event = await findEvent(request, manyPictures);
+  const count = event.pictures?.length ?? 0;
+  const second = event.pictures?.[1] ?? '';
+  let releaseSecond: () => void = () => undefined;
+  const secondHeld = new Promise<void>((resolve) => (releaseSecond = resolve));
+  await page.route(
+    (url) => url.href.endsWith(second),
+    async (route) => {
+      await secondHeld;
+      await route.continue();
+    },
+  );
+  // The carousel stands still: only the keyboard moves it on.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto(linkPath(event));
+  const carousel = page.getByRole('region', { name: 'Фотографии события' });
+  const firstPage = carousel.getByRole('button', { name: `Фото 1 из ${count}` });
+  await expect(firstPage.locator('img')).toHaveCSS('opacity', '1', { timeout: 15_000 });
+  const turningForever = () =>
+    page.evaluate(
+      () =>
+        document.getAnimations().filter((a) => a.effect?.getTiming().iterations === Infinity)
+          .length,
+    );
+  await expect.poll(turningForever).toBe(0);
+  // On to the second picture, still on its way: its page spins while it loads.
+  await firstPage.focus();
+  await page.keyboard.press('ArrowRight');
+  const secondPage = carousel.getByRole('button', { name: `Фото 2 из ${count}` });
+  await expect(secondPage).toHaveAttribute('tabindex', '0');
+  await expect(secondPage.getByRole('status', { name: 'Загрузка' })).toBeInViewport();
+  releaseSecond();
+  await expect(secondPage.getByRole('status', { name: 'Загрузка' })).toHaveCount(0);
+  await expect(secondPage.locator('img')).toHaveCSS('opacity', '1');
+});
+
 test('the carousel waits while hovered, focused or paused, and stands still under reduced motion', async ({
   page,
   request,

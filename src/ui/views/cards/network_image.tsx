@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { watchOnScreen } from '../in_view';
 import { pictureArrived, pictureHeld } from '../pictures_held';
 import styles from './network_image.module.css';
 
@@ -44,9 +45,19 @@ export function NetworkImage({
     const img = image.current;
     if (status === 'loading' && img?.complete && img.naturalWidth > 0) loaded();
   });
+  // A lazy picture's spinner turns only while the picture is on screen: off screen the
+  // browser has not asked for it yet, and every turn would wake the page for nobody.
+  const waiting = status === 'loading' && whileLoading !== undefined;
+  const frame = useRef<HTMLDivElement>(null);
+  const [onScreen, setOnScreen] = useState(!lazy);
+  useEffect(() => {
+    const element = frame.current;
+    if (!lazy || !waiting || !element) return;
+    return watchOnScreen(element, setOnScreen);
+  }, [lazy, waiting]);
 
   return (
-    <div className={[styles.frame, className].filter(Boolean).join(' ')}>
+    <div ref={frame} className={[styles.frame, className].filter(Boolean).join(' ')}>
       {status === 'failed' ? (
         onFailure
       ) : (
@@ -71,9 +82,7 @@ export function NetworkImage({
           onError={() => setState({ src, status: 'failed' })}
         />
       )}
-      {status === 'loading' && whileLoading !== undefined ? (
-        <div className={styles.overlay}>{whileLoading}</div>
-      ) : null}
+      {waiting && onScreen ? <div className={styles.overlay}>{whileLoading}</div> : null}
     </div>
   );
 }
