@@ -57,23 +57,19 @@ test('a shared link’s event is asked for while the splash is still on screen',
   });
 });
 
-test('a shared link’s picture arrives while the splash is on, and the event is drawn with it at once', async ({
+test('a shared link’s picture is fetched with its event, ahead of the screen’s code, and drawn with it at once', async ({
   page,
   request,
 }) => {
   const event = await findEvent(request, (e) => (e.pictures?.length ?? 0) > 0);
   const first = event.pictures?.[0] ?? '';
-  await page.clock.install();
-  const single = page.waitForRequest((r) => new URL(r.url()).pathname === SINGLE_EVENT_PATH);
+  const release = await holdDetailCode(page);
   const picture = page.waitForResponse((r) => r.url().endsWith(first) && r.ok());
   await page.goto(linkPath(event));
-  await single;
-  // From here the splash cannot end until the test lets its three seconds run out.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+  // Only the screen's code could ask for it otherwise, and that code is held back.
   await picture;
-  await expect(page.locator('[data-route="SplashRoute"]')).toBeVisible();
   const pictureWithTitle = await watchPictureWithTitle(page, event.eventName);
-  await page.clock.resume();
+  release();
   await expect(page.getByRole('heading', { level: 1, name: event.eventName })).toBeVisible({
     timeout: 15_000,
   });
