@@ -7,6 +7,7 @@ import type { TravelPicture } from '../api/dto/travel_picture';
 import { BackendHttpRequestErrorEvent, NoInternetErrorEvent } from '../events/events';
 import type { FilterData } from '../models/filter_data';
 import { isPresent } from '../models/text_rules';
+import type { KeptShelf } from '../platform/kept_data';
 import * as requests from './events_requests';
 import {
   keepSearchedCity,
@@ -195,15 +196,14 @@ export class EventsSearch {
   }
 
   private keepResults(filter: FilterData, events: readonly EventModel[], at: number): void {
+    this.keepWhenDrawn('results', resultsKey(filter), () => events.map((e) => e.toJson()), at);
+  }
+
+  /** Writes the device copy of what was just shown once the frame that shows it is drawn. */
+  private keepWhenDrawn(shelf: KeptShelf, key: string, value: () => unknown, at: number): void {
     const { kept, frames } = this.deps;
     if (!kept) return;
-    const keep = () =>
-      void kept.keep(
-        'results',
-        resultsKey(filter),
-        events.map((e) => e.toJson()),
-        at,
-      );
+    const keep = () => void kept.keep(shelf, key, value(), at);
     if (frames) frames.afterNextFrame(keep);
     else keep();
   }
@@ -352,8 +352,8 @@ export class EventsSearch {
     if (!kept) return result;
     if (result.ok) {
       this.keptDetails.delete(eventId);
-      if (result.value)
-        void kept.keep('events', String(eventId), result.value.toJson(), this.now());
+      const event = result.value;
+      if (event) this.keepWhenDrawn('events', String(eventId), () => event.toJson(), this.now());
       return result;
     }
     const copy = await kept.read('events', String(eventId));

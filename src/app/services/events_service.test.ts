@@ -739,6 +739,24 @@ describe('kept results', () => {
     expect(kept.shelves.get('results')?.size).toBe(1);
   });
 
+  it('writes an opened event only once it is drawn, as it was answered', async () => {
+    const kept = new KeptDataDouble();
+    const frames = new ManualFrames();
+    const keeping = keepingService(kept, frames);
+    const opened = keeping.fetchById(withSubs, 500001, 2, 3);
+    await settle();
+    sent[0]!.answer(envelope(eventJson(1)));
+    const answer = await opened;
+    expect(answer.ok && answer.value?.eventId).toBe(500001);
+    expect(kept.shelves.get('events')?.size ?? 0).toBe(0);
+
+    frames.drawFrame();
+    await settle();
+    const [text] = [...(kept.shelves.get('events')?.values() ?? [])];
+    const entry = JSON.parse(text ?? '{}') as { value: { eventId: number; eventName: string } };
+    expect([entry.value.eventId, entry.value.eventName]).toEqual([500001, eventJson(1).eventName]);
+  });
+
   it('keeps an opened event, and gives the kept copy with its time when it cannot be fetched', async () => {
     const kept = new KeptDataDouble();
     const keeping = keepingService(kept);
