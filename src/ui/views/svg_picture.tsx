@@ -23,35 +23,23 @@ function size(
   return { width: image.width, height: image.height };
 }
 
-/** A vector picture from the asset catalogue; decorative, so hidden from assistive technology. */
+/**
+ * A vector picture from the asset catalogue; decorative, so hidden from assistive technology.
+ * Drawn as a box's background (or mask, when tinted) rather than an image element: a card of a
+ * long list makes one with each card, and an image element starts a load of its own.
+ */
 export function SvgPicture({ image, width, height, tint, className, style }: Props) {
   const box = size(image, width, height);
-  if (tint === undefined) {
-    return (
-      <img
-        src={image.url}
-        alt=""
-        aria-hidden="true"
-        draggable={false}
-        className={className}
-        style={{ ...box, ...style }}
-      />
-    );
-  }
-  const mask = `url("${image.url}") center / contain no-repeat`;
+  const picture = `url("${image.url}") center / contain no-repeat`;
+  const drawing: CSSProperties =
+    tint === undefined
+      ? { background: picture }
+      : { backgroundColor: tint, mask: picture, WebkitMask: picture };
   return (
     <span
       aria-hidden="true"
       className={className}
-      style={{
-        display: 'inline-block',
-        flex: 'none',
-        ...box,
-        backgroundColor: tint,
-        mask,
-        WebkitMask: mask,
-        ...style,
-      }}
+      style={{ display: 'inline-block', flex: 'none', ...box, ...drawing, ...style }}
     />
   );
 }
