@@ -1,7 +1,7 @@
 import { ObservableValue, Service, type DevLog } from '../core';
 import { eventWallClock } from '../models/event_time_zone';
-import type { SavedEvent } from '../models/saved_event';
-import type { Box } from '../platform/box_store';
+import { openSavedEventsBox, type SavedEvent } from '../models/saved_event';
+import type { Box, BoxStore } from '../platform/box_store';
 
 /** What opens an event as a shared link does. */
 export interface EventLinkPlace {
@@ -77,4 +77,9 @@ export class SavedEventsService extends Service {
       .replaceAll(records)
       .catch((error: unknown) => this.log.error('Saved events could not be stored', error));
   }
+}
+
+/** The service over its box, opened in the store. */
+export async function openSavedEvents(boxes: BoxStore, log: DevLog): Promise<SavedEventsService> {
+  return new SavedEventsService(await openSavedEventsBox(boxes), log);
 }

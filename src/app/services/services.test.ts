@@ -9,6 +9,7 @@ import { EventsService } from './events_service';
 import { FilterService } from './filters_service';
 import { IInternetConnectivityService } from './internet_connectivity_service';
 import { bindPlatform, initAsync, putEarlyServices } from './services';
+import { ISavedEventsService, SavedEventsLoader } from './saved_events_entry';
 import { IToastrService } from './toastr_service';
 
 const SETTINGS = {
@@ -56,6 +57,16 @@ describe('start-up sequence', () => {
     expect(logged.map(([, m]) => m)).toContainEqual(
       expect.stringMatching(/^AppSettingsService registered in \d+ ms$/),
     );
+  });
+
+  it('opens the saved events only when a screen that shows them first loads, once', async () => {
+    const { registry } = await startUp();
+    expect(registry.has(ISavedEventsService)).toBe(false);
+    const loader = registry.find(SavedEventsLoader);
+    await Promise.all([loader.load(), loader.load()]);
+    const saved = registry.find(ISavedEventsService);
+    await loader.load();
+    expect([saved.saved.value, registry.find(ISavedEventsService)]).toEqual([[], saved]);
   });
 
   it('publishes the connectivity only after the first frame', async () => {

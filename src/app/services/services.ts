@@ -1,7 +1,6 @@
 import { DevLog, EventBus, type FrameScheduler, type ServiceRegistry } from '../core';
 import { ApiClient } from '../api/api_client';
 import { DefaultFirebaseOptions } from '../firebase_options';
-import { openSavedEventsBox } from '../models/saved_event';
 import { initBoxes } from '../models/settings';
 import { Analytics } from '../platform/analytics';
 import type { BoxStorage } from '../platform/box_store';
@@ -31,7 +30,7 @@ import {
   InternetConnectivityService,
   IInternetConnectivityService,
 } from './internet_connectivity_service';
-import { SavedEventsService } from './saved_events_service';
+import { SavedEventsLoader } from './saved_events_entry';
 import { SearchAddressService } from './search_address_service';
 import { SettingsService } from './settings_service';
 import { IToastrService, ToastrService } from './toastr_service';
@@ -167,5 +166,5 @@ export async function initAsync(
   );
   registry.put(SettingsService, new SettingsService(platform.liveDocuments, log));
   registry.put(FiltersWindowService, new FiltersWindowService());
-  registry.put(SavedEventsService, new SavedEventsService(await openSavedEventsBox(boxes), log));
+  registry.put(SavedEventsLoader, new SavedEventsLoader(registry, boxes, log));
 }

@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
-import { whenIdle } from '../../app/core';
+import { services, whenIdle } from '../../app/core';
 import { routeFromPath, type RouteArgsByName, type RouteName } from '../../app/routing/routes';
 import { loadEventsSearch } from '../../app/services/events_service';
+import { SavedEventsLoader } from '../../app/services/saved_events_entry';
 import { loadEventListController } from '../pages/events_list/event_list_controller_entry';
 import { cityPicker, HomePage } from '../pages/home/home_page';
 import { SplashScreen } from '../pages/splash_screen/splash_screen';
@@ -19,6 +20,11 @@ type LazyRouteName = Exclude<RouteName, 'SplashRoute' | 'HomeRoute'>;
 
 /** Code that can be loaded ahead of need. */
 type CodeAhead = { readonly preload: () => Promise<void> };
+
+/** A screen that shows saved events: its code waits for theirs and their box. */
+function withSaved<T>(screen: Promise<T>): Promise<T> {
+  return Promise.all([screen, services().find(SavedEventsLoader).load()]).then(([code]) => code);
+}
 
 /** A screen's code, with the events search's loading alongside; the screen opens without it. */
 function withSearch<T>(screen: Promise<T>): Promise<T> {
@@ -44,12 +50,15 @@ const lazyPages: { readonly [N in LazyRouteName]: LazyScreen<{ args: RouteArgsBy
     withSearch(import('../pages/where/where_sub_categories').then((m) => m.WhereSubCategoriesPage)),
   ),
   EventsListRoute: lazyScreen(() =>
-    Promise.all([import('../pages/events_list/events_list_page'), loadEventListController()]).then(
-      ([m]) => m.EventsListPage,
+    withSaved(
+      Promise.all([
+        import('../pages/events_list/events_list_page'),
+        loadEventListController(),
+      ]).then(([m]) => m.EventsListPage),
     ),
   ),
   EventDetailRoute: lazyScreen(() =>
-    import('../pages/event_detail/event_detail_page').then((m) => m.EventDetailPage),
+    withSaved(import('../pages/event_detail/event_detail_page').then((m) => m.EventDetailPage)),
   ),
   LocationRoute: lazyScreen(() =>
     import('../pages/location/location_page').then((m) => m.LocationPage),
@@ -58,7 +67,7 @@ const lazyPages: { readonly [N in LazyRouteName]: LazyScreen<{ args: RouteArgsBy
     import('../pages/filters/filters_page').then((m) => m.FiltersPage),
   ),
   SavedEventsRoute: lazyScreen(() =>
-    import('../pages/saved_events/saved_events_page').then((m) => m.SavedEventsPage),
+    withSaved(import('../pages/saved_events/saved_events_page').then((m) => m.SavedEventsPage)),
   ),
 };
 

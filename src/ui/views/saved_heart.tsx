@@ -1,6 +1,7 @@
 import type { EventModel } from '../../app/api/dto/event';
 import { services, useObservable } from '../../app/core';
-import { SavedEventsService, type EventLinkPlace } from '../../app/services/saved_events_service';
+import { ISavedEventsService } from '../../app/services/saved_events_entry';
+import type { EventLinkPlace } from '../../app/services/saved_events_service';
 import { IToastrService } from '../../app/services/toastr_service';
 import { AppCircleButton } from './app_circle_button';
 import { HeartIcon } from './heart_icon';
@@ -8,7 +9,7 @@ import { toggleSaved } from './saved_heart_logic';
 
 /** The heart that keeps an event on the device; pressed while it is kept. */
 export function SavedHeart({ event, place }: { event: EventModel; place: EventLinkPlace }) {
-  const saved = services().find(SavedEventsService);
+  const saved = services().find(ISavedEventsService);
   const list = useObservable(saved.saved);
   const isSaved = list.some((s) => s.eventId === event.eventId);
   return (

@@ -20,7 +20,7 @@ import { Analytics } from '../../../app/platform/analytics';
 import { AppRouter } from '../../../app/routing/app_router';
 import { HomeRoute, type EventDetailRouteArgs } from '../../../app/routing/routes';
 import { IInternetConnectivityService } from '../../../app/services/internet_connectivity_service';
-import { SavedEventsService } from '../../../app/services/saved_events_service';
+import { ISavedEventsService } from '../../../app/services/saved_events_entry';
 import { IToastrService } from '../../../app/services/toastr_service';
 import { config } from '../../../config';
 import { ScreenState } from '../../routing/screen_state';
@@ -137,7 +137,7 @@ export class EventDetailState extends ScreenState {
       calendarFile: loadCalendarFile,
       showError: (message) => registry.find(IToastrService).error(message),
       keptEvent: (eventId) => {
-        const saved = registry.find(SavedEventsService).find(eventId);
+        const saved = registry.find(ISavedEventsService).find(eventId);
         return saved && savedEventModel(saved, log);
       },
       isOnline: () => connectivity.hasConnection,

@@ -4,7 +4,8 @@ import type { SavedEvent } from '../../../app/models/saved_event';
 import { savedEventModel } from '../../../app/models/saved_event_model';
 import { AppRouter } from '../../../app/routing/app_router';
 import { EventDetailRoute } from '../../../app/routing/routes';
-import { SavedEventsService } from '../../../app/services/saved_events_service';
+import { ISavedEventsService } from '../../../app/services/saved_events_entry';
+import type { SavedEventsService } from '../../../app/services/saved_events_service';
 import { ScreenState } from '../../routing/screen_state';
 
 export interface SavedItem {
@@ -32,7 +33,7 @@ export class SavedEventsState extends ScreenState {
   static fromRegistry(registry: ServiceRegistry, _args: object = {}): SavedEventsState {
     const log = registry.find(DevLog);
     return new SavedEventsState({
-      saved: registry.find(SavedEventsService),
+      saved: registry.find(ISavedEventsService),
       router: registry.find(AppRouter),
       decode: (saved) => savedEventModel(saved, log),
     });
