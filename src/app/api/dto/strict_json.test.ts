@@ -70,6 +70,22 @@ describe('StrictJsonParser takes the exact path only where a number form matters
     expect(probed.probe instanceof SourcedNumber).toBe(exact);
   });
 
+  // Every number key, every disguise, wherever a member can stand.
+  const forms = ['12.0', '-3.00', '1e3', '1.5E+3', '7e-0'];
+  const places: readonly ((key: string, form: string) => string)[] = [
+    (key, form) => `{"${key}":${form}}`,
+    (key, form) => `{"a":"x: 1","${key}" :\n ${form} ,"b":1}`,
+    (key, form) => `{"eventsOther":[{"schedule":[{"x":1.5,"${key}":${form}}]}]}`,
+  ];
+  const numberKeys = [...EVENT_NUMBER_KEYS.intKeys, ...EVENT_NUMBER_KEYS.numKeys];
+  it.each(numberKeys.flatMap((key) => forms.flatMap((form) => places.map((at) => at(key, form)))))(
+    'takes the exact path for %s',
+    (text) => {
+      const probed = parser.parse(text.replace(/^\{/, '{"probe":1.0,')) as { probe: unknown };
+      expect(probed.probe).toBeInstanceOf(SourcedNumber);
+    },
+  );
+
   it.each(['1.0', ' -2.50e3 ', '[1.0,{"age":1}]'])(
     'parses a text that is no object, %j, as JSON does',
     (text) => {
