@@ -11,6 +11,9 @@ const CONTROL = [
   .map((c) => `${c}:not([aria-hidden="true"])`)
   .join(', ');
 
+/** What the person does that ends the watch: from then on focus and scrolling are theirs. */
+const TAKEN_OVER = ['pointerdown', 'wheel'] as const;
+
 /** Frames focus waits for a screen that keeps changing. */
 const MOST_FRAMES_WAITED = 8;
 
@@ -26,8 +29,9 @@ function firstControl(layer: HTMLElement): HTMLElement | null {
  * Puts focus on a screen that has just arrived: on its first control, or on the screen itself
  * until a control is drawn (its code and data may still be on their way). When what held focus
  * is replaced (a loading state giving way to the content), focus moves to the new first control
- * instead of falling to the page. Stops watching once the person moves focus or presses on the
- * page; the answer stops watching at once.
+ * instead of falling to the page. Stops watching once the person moves focus, presses on the
+ * page or wheels it (focus placed later would scroll back to the first control); the answer
+ * stops watching at once.
  *
  * Focus is placed once the screen's frame is drawn: asked for before it, focus would work out
  * the new screen's style and layout on the spot, and the frame would then do it again.
@@ -68,10 +72,11 @@ export function focusArrival(layer: HTMLElement, frames: FrameScheduler): () => 
   const stop = () => {
     stopped = true;
     observer.disconnect();
-    document.removeEventListener('pointerdown', stop, true);
+    for (const type of TAKEN_OVER) document.removeEventListener(type, stop, true);
   };
   checkAfterFrame();
   observer.observe(layer, { childList: true, subtree: true });
-  document.addEventListener('pointerdown', stop, true);
+  for (const type of TAKEN_OVER)
+    document.addEventListener(type, stop, { capture: true, passive: true });
   return stop;
 }
