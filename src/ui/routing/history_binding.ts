@@ -132,7 +132,8 @@ export class HistoryBinding {
     }
     this.entries.length = routes.length;
     this.pos = this.offset + routes.length - 1;
-    this.refreshAddress();
+    // A pushed entry already has the search as it is now.
+    if (common >= routes.length) this.refreshAddress();
   }
 
   private onPopState(state: unknown): void {
