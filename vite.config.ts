@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress';
 import { inlineFirstScreenCss } from './scripts/inline_first_css';
 import { preloadFirstScreenFonts } from './scripts/preload_fonts';
+import { compileLazyChunksAhead } from './scripts/compile_ahead';
 
 // `npm run dev` starts the reference service and names it here: its paths are passed on, the
 // browser's host kept, so that the addresses the service writes come back through this server.
@@ -48,6 +49,7 @@ export default defineConfig({
       },
     }),
     preloadFirstScreenFonts(),
+    compileLazyChunksAhead(),
     inlineFirstScreenCss(),
     precompress(),
   ],
@@ -70,7 +72,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'src/**/*.test.tsx',
+            'server/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
           exclude: ['**/*.tz.test.ts', '**/node_modules/**'],
         },
       },
