@@ -137,6 +137,19 @@ test.describe('first load', () => {
     );
     expect(violations).toHaveLength(1);
   });
+  test('the tab’s icon is a 32-pixel picture, which the browser reads again at every change of address', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const icon = page.locator('head link[rel="icon"]');
+    await expect(icon).toHaveAttribute('sizes', '32x32');
+    const size = await icon.evaluate(async (link: HTMLLinkElement) => {
+      const bitmap = await createImageBitmap(await (await fetch(link.href)).blob());
+      return `${bitmap.width}×${bitmap.height}`;
+    });
+    expect(size).toBe('32×32');
+  });
+
   test('the offline copy is fetched only once the splash has given way to a shared event, and the worker then takes over', async ({
     page,
     request,

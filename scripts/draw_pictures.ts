@@ -127,6 +127,14 @@ const pictures: readonly {
     type: 'webp' as const,
   })),
   {
+    // The browser tab's icon: a phone's browser reads it again after every change of address.
+    path: 'app_icon/icon-32.png',
+    width: 32,
+    height: 32,
+    svg: svg(32, 32, clock(32, 0.72), ORANGE),
+    type: 'png',
+  },
+  {
     path: 'app_icon/icon-192.png',
     width: 192,
     height: 192,
