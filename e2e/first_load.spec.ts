@@ -137,6 +137,34 @@ test.describe('first load', () => {
     );
     expect(violations).toHaveLength(1);
   });
+  test('the page draws the splash’s orange and clock itself, before its code has come, and the app puts the same in its place', async ({
+    page,
+  }) => {
+    let releaseCode: () => void = () => undefined;
+    const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await codeHeld;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const clock = page.locator('#root img');
+    await expect(clock).toBeVisible();
+    await expect
+      .poll(() => clock.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    const drawnAt = async () => {
+      const box = await clock.boundingBox();
+      return `${box?.x},${box?.y},${box?.width}`;
+    };
+    const before = await drawnAt();
+    await expect(page.locator('#root > div')).toHaveCSS('background-color', 'rgb(236, 92, 42)');
+    await expect(page.locator('[data-route="SplashRoute"]')).toHaveCount(0);
+    releaseCode();
+    await expect(page.locator('[data-route="SplashRoute"] img')).toBeVisible();
+    await expect(clock).toHaveCount(1);
+    expect(await drawnAt()).toBe(before);
+  });
+
   test('the tab’s icon is a 32-pixel picture, which the browser reads again at every change of address', async ({
     page,
   }) => {

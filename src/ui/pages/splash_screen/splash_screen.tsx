@@ -2,7 +2,7 @@ import { Assets } from '../../res/assets';
 import { useScreenState } from '../../routing/use_screen_state';
 import { AnimationPlayer } from '../../views/animation_player';
 import { AssetImage } from '../../views/asset_image';
-import styles from './splash_screen.module.css';
+import './splash_first_paint.css';
 import { SplashState } from './splash_state';
 
 /** The clock's drawn width, as the stylesheet sets it: the browser picks the file for it. */
@@ -13,16 +13,11 @@ export function SplashScreen() {
   useScreenState(SplashState, {});
   const { clock, clockSmall } = Assets.appIcon;
   return (
-    <div className={styles.splash}>
-      <AssetImage
-        className={styles.clock}
-        image={clock}
-        smaller={[clockSmall]}
-        sizes={CLOCK_SIZE}
-      />
+    <div className="brand-splash">
+      <AssetImage className="brand-clock" image={clock} smaller={[clockSmall]} sizes={CLOCK_SIZE} />
       <AnimationPlayer
         animation={Assets.animations.mergingWord2}
-        width="min(72vw, 320px)"
+        width="var(--brand-word-width)"
         label="Lumidora"
       />
     </div>
