@@ -93,10 +93,11 @@ export class SplashState extends ScreenState {
   private async requestLinkedEvent(): Promise<void> {
     const link = await this.uniLinks.getInitUniLinks();
     if (this.hasEnded || !(link instanceof DirectEventDeepLink)) return;
-    // The request's code comes alongside the screen's, not one file after the other.
+    // Only a start by a link needs it: the first screen's code goes without. It is asked for
+    // first, since the request leaves from it; the request's own code comes alongside.
+    const detailLoad = import('../event_detail/detail_load');
     this.events.prepareRequests();
-    // Only a start by a link needs it: the first screen's code goes without.
-    const { requestDetailAhead } = await import('../event_detail/detail_load');
+    const { requestDetailAhead } = await detailLoad;
     requestDetailAhead(this.events, EventDetailRoute.ofLink(link).args, this.fetchPicture);
   }
 
