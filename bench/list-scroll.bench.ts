@@ -55,6 +55,7 @@ import { EventsListPage } from ${src('ui/pages/events_list/events_list_page')};
 import { listEventJson } from ${src('test_doubles/event_fixtures')};
 import { Box } from ${src('app/platform/box_store')};
 import { SavedEventsService } from ${src('app/services/saved_events_service')};
+import { ISavedEventsService } from ${src('app/services/saved_events_entry')};
 import ${src('ui/theme.css')};
 
 const text = JSON.stringify({
@@ -140,7 +141,7 @@ if (kind === 'plain') {
   registry.put(DevLog, log);
   const bus = registry.put(EventBus, new EventBus());
   // The hearts on the cards read the saved events: an in-memory box, nothing saved.
-  registry.put(SavedEventsService, new SavedEventsService(new Box('saved', [], async () => {}), log));
+  registry.put(ISavedEventsService, new SavedEventsService(new Box('saved', [], async () => {}), log));
   const route = new EventsListRoute();
   const router = registry.put(AppRouter, new AppRouter([new HomeRoute(), route]));
   const source = {
