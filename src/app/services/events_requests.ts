@@ -10,7 +10,7 @@ import { CategoryModel } from '../models/category_model';
 import type { FilterData } from '../models/filter_data';
 import { equalsIgnoreCase } from '../models/text_rules';
 import { SHOW_ALL_TITLE } from '../models/to_where';
-import type { EventsServiceDeps, SingleEventQuery } from './events_service';
+import type { DetailQuery, EventsServiceDeps, SingleEventQuery } from './events_service';
 
 type RequestDeps = Pick<EventsServiceDeps, 'api' | 'dateTime'>;
 
@@ -59,11 +59,7 @@ function chosenCategories(
 
 export async function fetchById(
   { api, dateTime }: RequestDeps,
-  filter: FilterData,
-  eventId: number,
-  gridId: number,
-  organiserId: number,
-  organiserTotalEventIds?: string,
+  { filter, eventId, gridId, organiserId, organiserTotalEventIds }: DetailQuery,
 ): Promise<Result<EventModel | undefined>> {
   const answer = await api.client.getEventDetail(
     (wire) =>

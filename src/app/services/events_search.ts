@@ -11,6 +11,7 @@ import type { KeptShelf } from '../platform/kept_data';
 import * as requests from './events_requests';
 import {
   keepSearchedCity,
+  type DetailQuery,
   type EventsService,
   type EventsServiceDeps,
   type SingleEventQuery,
@@ -18,15 +19,6 @@ import {
 import { RequestsAhead } from './requests_ahead';
 
 const THROTTLE_MS = 500;
-
-/** What the full event is looked up by when it is opened from the results. */
-interface DetailQuery {
-  readonly filter: FilterData;
-  readonly eventId: number;
-  readonly gridId: number;
-  readonly organiserId: number;
-  readonly organiserTotalEventIds: string | undefined;
-}
 
 function sameDetail(a: DetailQuery, b: DetailQuery): boolean {
   return (
@@ -272,18 +264,9 @@ export class EventsSearch {
     }
   }
 
-  fetchById(
-    filter: FilterData,
-    eventId: number,
-    gridId: number,
-    organiserId: number,
-    organiserTotalEventIds?: string,
-  ): Promise<Result<EventModel | undefined>> {
-    this.filterForSubs = filter;
-    return this.detailsAhead.take(
-      { filter, eventId, gridId, organiserId, organiserTotalEventIds },
-      (query) => this.sendDetail(query),
-    );
+  fetchById(query: DetailQuery): Promise<Result<EventModel | undefined>> {
+    this.filterForSubs = query.filter;
+    return this.detailsAhead.take(query, (q) => this.sendDetail(q));
   }
 
   fetchSingleById(args: SingleEventQuery): Promise<Result<EventModel | undefined>> {
@@ -294,19 +277,9 @@ export class EventsSearch {
     return this.picturesAhead.take(url, (u) => requests.loadTravelPicture(this.deps.api, u));
   }
 
-  prefetchById(
-    filter: FilterData,
-    eventId: number,
-    gridId: number,
-    organiserId: number,
-    organiserTotalEventIds?: string,
-    travelPictureUrl?: string,
-  ): void {
-    this.filterForSubs = filter;
-    void this.detailsAhead.start(
-      { filter, eventId, gridId, organiserId, organiserTotalEventIds },
-      (query) => this.sendDetail(query),
-    );
+  prefetchById(query: DetailQuery, travelPictureUrl?: string): void {
+    this.filterForSubs = query.filter;
+    void this.detailsAhead.start(query, (q) => this.sendDetail(q));
     if (travelPictureUrl !== undefined) this.prefetchTravelPicture(travelPictureUrl);
   }
 
@@ -319,18 +292,10 @@ export class EventsSearch {
   }
 
   private async sendDetail(query: DetailQuery): Promise<Result<EventModel | undefined>> {
-    const { filter, eventId, gridId, organiserId, organiserTotalEventIds } = query;
-    const result = await requests.fetchById(
-      this.deps,
-      filter,
-      eventId,
-      gridId,
-      organiserId,
-      organiserTotalEventIds,
-    );
+    const result = await requests.fetchById(this.deps, query);
     if (!result.ok) this.reportFailure(result.errors);
     this.pictureOf(result);
-    return this.keptDetailFor(eventId, result);
+    return this.keptDetailFor(query.eventId, result);
   }
 
   private async sendSingle(query: SingleEventQuery): Promise<Result<EventModel | undefined>> {

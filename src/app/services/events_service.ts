@@ -40,6 +40,15 @@ export interface SingleEventQuery {
   readonly town: string;
 }
 
+/** What the full event is looked up by when it is opened from the results. */
+export interface DetailQuery {
+  readonly filter: FilterData;
+  readonly eventId: number;
+  readonly gridId: number;
+  readonly organiserId: number;
+  readonly organiserTotalEventIds: string | undefined;
+}
+
 function sortKey(event: EventModel, by: SortBy): number {
   if (by === SortBy.distance) return event.distance ?? 0;
   if (by === SortBy.tripTime) return event.travelTime ?? 0;
@@ -211,7 +220,8 @@ export class EventsService extends Service {
     organiserTotalEventIds?: string,
   ): Promise<Result<EventModel | undefined>> {
     return this.ask(
-      (search) => search.fetchById(filter, eventId, gridId, organiserId, organiserTotalEventIds),
+      (search) =>
+        search.fetchById({ filter, eventId, gridId, organiserId, organiserTotalEventIds }),
       this.reportFailure,
     );
   }
@@ -240,11 +250,7 @@ export class EventsService extends Service {
     if (!filter) return;
     this.run((search) =>
       search.prefetchById(
-        filter,
-        eventId,
-        gridId,
-        organiserId,
-        organiserTotalEventIds,
+        { filter, eventId, gridId, organiserId, organiserTotalEventIds },
         travelPictureUrl,
       ),
     );
