@@ -39,8 +39,9 @@ async function readAsCrawler(browser: Browser, url: string) {
     siteName: value('og:site_name'),
     card: value('twitter:card'),
     twitterTitle: value('twitter:title'),
-    // Markup smuggled in through a value would show up as elements of its own.
-    strayElements: await page.locator('script:not([src]), img').count(),
+    // Markup smuggled in through a value would show up as elements of its own; the page's
+    // own splash draws its clock in an img of its own.
+    strayElements: await page.locator('script:not([src]), :not(.brand-splash) > img').count(),
   };
   await context.close();
   return read;
