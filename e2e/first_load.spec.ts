@@ -213,7 +213,19 @@ test.describe('code after the first screen', () => {
     });
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Далее' })).toBeVisible({ timeout: 15_000 });
-    expect(scripts).toEqual(['index']);
+    // The entry is the page's module script and what the page preloads with it.
+    const entry = await page
+      .locator('script[type="module"][src], link[rel="modulepreload"]')
+      .evaluateAll((list) =>
+        list.map((e) =>
+          (e.getAttribute('src') ?? e.getAttribute('href') ?? '').replace(
+            /^.*\/|-[\w-]{8}\.js$/g,
+            '',
+          ),
+        ),
+      );
+    expect(entry).toContain('index');
+    expect([...scripts].sort()).toEqual([...entry].sort());
 
     await expect.poll(() => scripts, { timeout: 15_000 }).toContain('city_picker_popup');
     await page.getByRole('button', { name: /^Где\?/ }).click();
