@@ -1,7 +1,7 @@
 // What the events service does once a search starts: it decides which requests go out and
 // which answers land. It loads with the request code on the first search, link or report;
 // the first screen needs neither.
-import { nextTask, success, toAppError, type AppError, type Result } from '../core';
+import { success, toAppError, type AppError, type Result } from '../core';
 import type { EventModel } from '../api/dto/event';
 import type { TravelPicture } from '../api/dto/travel_picture';
 import { BackendHttpRequestErrorEvent, NoInternetErrorEvent } from '../events/events';
@@ -140,8 +140,8 @@ export class EventsSearch {
       const answer = await this.deps.api.client.getEventsV1(
         (wire) => new wire.ListOfEventsQueryParametersBuilder(this.deps.dateTime, filter).allParams,
       );
-      // The answer was decoded in this task; the list is drawn from it in the next.
-      await nextTask();
+      // Drawn in the task that decoded it: a task between them let a frame in before the
+      // cards, and the two together stay under 50 ms at full CPU speed.
       if (!current()) return;
       if (!answer.ok) {
         this.eventsFailed(filter);
