@@ -147,6 +147,12 @@ export function textFaults(page: Page, minFontPx: number): Promise<string[]> {
       const icon = drawing.getBoundingClientRect();
       if (icon.width < 1 || icon.height < 1 || icon.width > 40 || icon.height > 40) continue;
       if (getComputedStyle(drawing).visibility === 'hidden') continue;
+      // An icon a bar is drawn over (scrolled under the screen's title) is not in the way.
+      const seen = [0.2, 0.5, 0.8].some((f) => {
+        const hit = topDrawn(icon.left + icon.width * f, icon.top + icon.height * f);
+        return hit !== null && (drawing.contains(hit) || hit.contains(drawing));
+      });
+      if (!seen) continue;
       for (const { element, rect } of boxes) {
         if (element.contains(drawing) || layer(element) !== layer(drawing)) continue;
         const x = Math.min(rect.right, icon.right) - Math.max(rect.left, icon.left);
