@@ -1,4 +1,5 @@
-import { ReplaySubject, asapScheduler, observeOn, filter, type Observable } from 'rxjs';
+import { ReplaySubject, filter, type Observable } from 'rxjs';
+import { deliverLater } from './deliver_later';
 
 /** Common kind of everything sent on the bus. */
 export abstract class AppEvent {
@@ -32,7 +33,7 @@ export class EventBus {
   private readonly fired: FiredEvent[] = [];
 
   /** Every event fired after subscribing, each followed by a marker, delivered after `fire` returns. */
-  readonly stream$: Observable<AppEvent> = this.subject.pipe(observeOn(asapScheduler));
+  readonly stream$: Observable<AppEvent> = this.subject.pipe(deliverLater());
 
   fire(event: AppEvent): void {
     if (this.fired.length >= HISTORY_SIZE) this.fired.shift();

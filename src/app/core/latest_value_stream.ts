@@ -1,10 +1,5 @@
-import {
-  ReplaySubject,
-  asapScheduler,
-  distinctUntilChanged,
-  observeOn,
-  type Observable,
-} from 'rxjs';
+import { ReplaySubject, distinctUntilChanged, type Observable } from 'rxjs';
+import { deliverLater } from './deliver_later';
 import { valueEquals } from './equality';
 
 /**
@@ -18,7 +13,7 @@ export class LatestValueStream<T> {
   readonly stream$: Observable<T>;
 
   constructor(initial?: { value: T }) {
-    this.stream$ = this.subject.pipe(observeOn(asapScheduler));
+    this.stream$ = this.subject.pipe(deliverLater());
     if (initial) this.push(initial.value);
   }
 

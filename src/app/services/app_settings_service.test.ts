@@ -34,8 +34,8 @@ beforeEach(async () => {
   await service.initAsync();
 });
 
-/** Lets values scheduled on the asap scheduler arrive. */
-function flushAsap(): Promise<void> {
+/** Lets the values the streams deliver in a microtask arrive. */
+function flushStreams(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
@@ -165,7 +165,7 @@ describe('AppSettingsService: the settings document', () => {
     const received: (readonly City[])[] = [];
     const subscription = service.cities.stream$.subscribe((list) => received.push(list));
     expect(received).toEqual([]);
-    await flushAsap();
+    await flushStreams();
     expect(received.map(names)).toEqual([['Москва', 'Казань']]);
     subscription.unsubscribe();
   });

@@ -51,7 +51,7 @@ let filterService: FilterService;
 let service: EventsService;
 let deps: EventsServiceDeps;
 
-/** Lets answers travel through fetch, decoding and the asap-delivered filter stream. */
+/** Lets answers travel through fetch, decoding and the filter stream, delivered later. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }

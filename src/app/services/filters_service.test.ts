@@ -11,7 +11,7 @@ import { AppSettingsService } from './app_settings_service';
 import { DateTimeAdapter } from './date_time_adapter';
 import { FilterService } from './filters_service';
 
-function flushAsap(): Promise<void> {
+function flushStreams(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
@@ -60,7 +60,7 @@ describe('FilterService', () => {
     expect(service.currentFilter).toBe(second);
     service.clear();
     expect(received).toEqual([]);
-    await flushAsap();
+    await flushStreams();
     expect(received).toEqual([first, second, undefined]);
     expect(service.currentFilter).toBeUndefined();
     expect(service.showOnly).toEqual([ShowOnly.sale]);
@@ -70,10 +70,10 @@ describe('FilterService', () => {
   it('replays the applied filter to a late listener', async () => {
     const service = await startedService();
     service.update(richFilter());
-    await flushAsap();
+    await flushStreams();
     const late: (FilterData | undefined)[] = [];
     service.currentFilterStream.stream$.subscribe((f) => late.push(f));
-    await flushAsap();
+    await flushStreams();
     expect(late).toEqual([richFilter()]);
   });
 
@@ -89,20 +89,20 @@ describe('FilterService', () => {
 
   it('finds the saved city in every new city list, ignoring letter case', async () => {
     const service = await startedService('москва');
-    await flushAsap();
+    await flushStreams();
     expect(service.city).toBeUndefined();
     publishCities('Казань', 'МОСКВА');
-    await flushAsap();
+    await flushStreams();
     expect(service.city?.name).toBe('МОСКВА');
     publishCities('Казань');
-    await flushAsap();
+    await flushStreams();
     expect(service.city).toBeUndefined();
   });
 
   it('selects no city without a saved name', async () => {
     const service = await startedService(undefined);
     publishCities('Москва');
-    await flushAsap();
+    await flushStreams();
     expect(service.city).toBeUndefined();
   });
 });

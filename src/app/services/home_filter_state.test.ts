@@ -28,7 +28,7 @@ import { DateTimeAdapter } from './date_time_adapter';
 import { FilterService } from './filters_service';
 import { HomeFilterStateService } from './home_filter_state';
 
-function flushAsap(): Promise<void> {
+function flushStreams(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
@@ -72,7 +72,7 @@ describe('HomeFilterStateService.apply', () => {
     chooseEverything();
     state.apply();
     state.apply();
-    await flushAsap();
+    await flushStreams();
     expect(pushed).toHaveLength(1);
     expect(pushed[0]?.equals(state.homeFilter)).toBe(true);
     expect(logged.filter((m) => m === 'same filter')).toHaveLength(1);
@@ -83,7 +83,7 @@ describe('HomeFilterStateService.apply', () => {
     state.apply();
     state.updateWhere([cinema, theatre]);
     state.apply();
-    await flushAsap();
+    await flushStreams();
     expect(pushed.map((f) => f?.categories)).toEqual([
       [theatre, cinema],
       [cinema, theatre],
@@ -94,7 +94,7 @@ describe('HomeFilterStateService.apply', () => {
     const given = richFilter({ subcategories: [] });
     state.apply(given);
     state.apply(given);
-    await flushAsap();
+    await flushStreams();
     expect(pushed).toHaveLength(1);
     expect(fired).toHaveLength(2);
     expect(state.homeFilter.equals(given)).toBe(true);
@@ -202,7 +202,7 @@ describe('HomeFilterStateService choices', () => {
     const calendar = state.calendar;
     state.apply();
     state.clear();
-    await flushAsap();
+    await flushStreams();
     expect([state.calendar, state.city, state.location, state.tripTime]).toEqual([
       calendar,
       moscow,

@@ -24,7 +24,7 @@ function fields(link: AppDeepLink | undefined): unknown {
   return link instanceof DirectEventDeepLink ? [link.eventId, link.city, link.date] : link;
 }
 
-function flushAsap(): Promise<void> {
+function flushStreams(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
@@ -82,7 +82,7 @@ describe('UniLinkService stream', () => {
     incoming.links.next('lumidora.app://google/link/?x=1');
     const late: unknown[] = [];
     service.links.stream$.subscribe((l) => late.push(fields(l)));
-    await flushAsap();
+    await flushStreams();
     expect(late).toEqual([[1, 'Москва', '20240315']]);
 
     const all: unknown[] = [];
@@ -90,7 +90,7 @@ describe('UniLinkService stream', () => {
     incoming.links.next(link);
     incoming.links.next(`${site}/about`);
     incoming.links.next(undefined);
-    await flushAsap();
+    await flushStreams();
     expect(all).toEqual([
       [1, 'Москва', '20240315'],
       [1, 'Москва', '20240315'],
