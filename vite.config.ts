@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -55,6 +56,14 @@ export default defineConfig({
   ],
   // RxJS's ES2015 build: native classes, no tslib helpers in the first screen's code.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },
+  css: {
+    // The first screen's script carries every class name of its styles: the local name (which
+    // the browser tests look for) and a short hash of the file's content, nothing more.
+    modules: {
+      generateScopedName: (name: string, _file: string, css: string) =>
+        `${name}_${createHash('sha256').update(css).digest('base64url').slice(0, 5)}`,
+    },
+  },
   build: {
     target: 'es2022',
     sourcemap: false,
