@@ -227,7 +227,7 @@ test.describe('code after the first screen', () => {
     expect(entry).toContain('index');
     expect([...scripts].sort()).toEqual([...entry].sort());
 
-    await expect.poll(() => scripts, { timeout: 15_000 }).toContain('city_picker_popup');
+    await expect.poll(() => scripts, { timeout: 15_000 }).toContain('after_start');
     await page.getByRole('button', { name: /^Где\?/ }).click();
     await expect(
       page.getByRole('dialog').getByRole('button', { name: 'Москва', exact: true }),

@@ -1,9 +1,16 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
-import { consoleSink, DevLog, idleDebugSink, ServiceRegistry, installRegistry } from './app/core';
+import {
+  consoleSink,
+  DevLog,
+  idleDebugSink,
+  ObservableValue,
+  ServiceRegistry,
+  installRegistry,
+} from './app/core';
+import type { AppUpdates } from './app/platform/app_updates';
 import { browserAnalytics } from './app/platform/browser/analytics_browser';
 import { browserBoxStorage } from './app/platform/browser/box_store_browser';
-import { ServiceWorkerUpdates } from './app/platform/browser/app_updates_browser';
 import { CacheKeptData } from './app/platform/browser/kept_data_browser';
 import { KeptLiveDocuments } from './app/platform/kept_live_documents';
 import { BrowserCloudProject } from './app/platform/browser/cloud_project_browser';
@@ -24,6 +31,7 @@ import { MyObserver } from './app/routing/my_observer';
 import { SearchAddressService } from './app/services/search_address_service';
 import { bindPlatform, initAsync, putEarlyServices, type Platform } from './app/services/services';
 import { config } from './config';
+import { afterStartCode } from './ui/after_start_code';
 import { afterSplash } from './ui/pages/splash_screen/after_splash';
 import { viewportSize } from './ui/views/viewport';
 import {
@@ -92,9 +100,17 @@ async function main(): Promise<void> {
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no #root element');
   const log = new DevLog(idleDebugSink(consoleSink));
-  const updates = new ServiceWorkerUpdates(log);
+  const updates = new ObservableValue<AppUpdates | undefined>(undefined);
   const startUpdates = (): void => {
-    if (import.meta.env.PROD) updates.start('/sw.js');
+    if (!import.meta.env.PROD) return;
+    afterStartCode().then(
+      (code) => {
+        const worker = new code.ServiceWorkerUpdates(log);
+        worker.start('/sw.js');
+        updates.value = worker;
+      },
+      (e: unknown) => log.warn(`service worker not registered: ${String(e)}`),
+    );
   };
   try {
     const platform = browserPlatform(log);

@@ -14,11 +14,10 @@ import { HomePageState } from './home_state';
 import { MainContainers } from './main_containers';
 import { useScreenTitle } from '../../routing/screen_title';
 import { lazyScreen } from '../../routing/lazy_screen';
+import { afterStartCode } from '../../after_start_code';
 
 /** The city list, the home screen's one dialog: its code comes once the screen has settled. */
-export const cityPicker = lazyScreen(() =>
-  import('./city_picker_popup').then((m) => m.CityPickerPopup),
-);
+export const cityPicker = lazyScreen(() => afterStartCode().then((code) => code.CityPickerPopup));
 
 /** When, which city and from where; the travel time; then "Далее". */
 export function HomePage() {
