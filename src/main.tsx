@@ -9,13 +9,14 @@ import {
   installRegistry,
 } from './app/core';
 import type { AppUpdates } from './app/platform/app_updates';
+import { deferredDownloads } from './app/platform/downloads';
+import { deferredShareSheet } from './app/platform/share_sheet';
 import { browserAnalytics } from './app/platform/browser/analytics_browser';
 import { browserBoxStorage } from './app/platform/browser/box_store_browser';
 import { CacheKeptData } from './app/platform/browser/kept_data_browser';
 import { KeptLiveDocuments } from './app/platform/kept_live_documents';
 import { BrowserCloudProject } from './app/platform/browser/cloud_project_browser';
 import { BrowserConnectivity } from './app/platform/browser/connectivity_browser';
-import { BrowserDownloads } from './app/platform/browser/downloads_browser';
 import { BrowserFrameScheduler } from './app/platform/browser/frame_scheduler_browser';
 import { BrowserIncomingLinks } from './app/platform/browser/incoming_links_browser';
 import { BrowserLinkOpener } from './app/platform/browser/link_opener_browser';
@@ -23,7 +24,6 @@ import { createLiveDocuments } from './app/platform/browser/live_documents_brows
 import { BrowserNotices } from './app/platform/browser/notices_browser';
 import { BrowserPlatformGeocoder } from './app/platform/browser/platform_geocoder_browser';
 import { BrowserScreenMetrics } from './app/platform/browser/screen_metrics_browser';
-import { BrowserShareSheet } from './app/platform/browser/share_sheet_browser';
 import { BrowserSystemChrome } from './app/platform/browser/system_chrome_browser';
 import { LocationSettingsGuide, deferredPosition } from './app/platform/position';
 import { AppRouter } from './app/routing/app_router';
@@ -82,8 +82,12 @@ function browserPlatform(log: DevLog): Platform {
     locationGuide,
     geocoder: new BrowserPlatformGeocoder(),
     linkOpener: new BrowserLinkOpener(),
-    shareSheet: new BrowserShareSheet((message) => notices.show({ kind: 'warning', message })),
-    downloads: new BrowserDownloads(),
+    // The event screen's share sheet and downloads come with the code loaded after start.
+    shareSheet: deferredShareSheet(async () => {
+      const { BrowserShareSheet } = await afterStartCode();
+      return new BrowserShareSheet((message) => notices.show({ kind: 'warning', message }));
+    }),
+    downloads: deferredDownloads(async () => new (await afterStartCode()).BrowserDownloads()),
   };
 }
 

@@ -4,7 +4,8 @@ import type { DownloadFile, Downloads } from '../app/platform/downloads';
 export class DownloadsDouble implements Downloads {
   readonly files: DownloadFile[] = [];
 
-  save(file: DownloadFile): void {
+  save(file: DownloadFile): Promise<void> {
     this.files.push(file);
+    return Promise.resolve();
   }
 }

@@ -1,4 +1,4 @@
-import { serviceKey } from '../core';
+import { loadOnce, serviceKey } from '../core';
 
 export interface DownloadFile {
   readonly name: string;
@@ -9,7 +9,14 @@ export interface DownloadFile {
 
 /** Hands a file made on the device to the user: saved, or opened by the app that takes its type. */
 export interface Downloads {
-  save(file: DownloadFile): void;
+  /** Rejects when the file could not be handed over. */
+  save(file: DownloadFile): Promise<void>;
 }
 
 export const Downloads = serviceKey<Downloads>('Downloads');
+
+/** Downloads whose adapter loads on its first use; a failed load is tried again next time. */
+export function deferredDownloads(load: () => Promise<Downloads>): Downloads {
+  const adapter = loadOnce(load);
+  return { save: async (file) => (await adapter()).save(file) };
+}

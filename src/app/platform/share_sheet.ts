@@ -1,4 +1,4 @@
-import { serviceKey } from '../core';
+import { loadOnce, serviceKey } from '../core';
 
 export interface ShareRequest {
   readonly text: string;
@@ -12,3 +12,9 @@ export interface ShareSheet {
 }
 
 export const ShareSheet = serviceKey<ShareSheet>('ShareSheet');
+
+/** A share sheet whose adapter loads on its first use; a failed load is tried again next time. */
+export function deferredShareSheet(load: () => Promise<ShareSheet>): ShareSheet {
+  const adapter = loadOnce(load);
+  return { share: async (request) => (await adapter()).share(request) };
+}

@@ -393,6 +393,18 @@ describe('sharing', () => {
     );
   });
 
+  it('reports no share and leaves no failure behind when the sheet cannot open', async () => {
+    const { state, shareSheet, flags, logs } = setUp();
+    shareSheet.share = () => Promise.reject(new Error('code did not arrive'));
+    state.start();
+    await settle();
+    await expect(state.share()).resolves.toBeUndefined();
+    expect(flags.shares).toEqual([]);
+    expect(logs.some((l) => l.level === 'error' && l.message.startsWith('Sharing event'))).toBe(
+      true,
+    );
+  });
+
   it('shares nothing while no event is shown', async () => {
     const { state, shareSheet } = setUp({ gridId: undefined });
     state.start();
@@ -453,6 +465,17 @@ describe('adding to the calendar', () => {
     expect(logs.some((l) => l.level === 'error' && l.message.includes('Calendar file'))).toBe(true);
     await state.addToCalendar();
     expect(downloads.files).toHaveLength(1);
+  });
+
+  it('says so when the file cannot be handed over', async () => {
+    const { state, downloads, flags } = setUp();
+    downloads.save = () => Promise.reject(new Error('code did not arrive'));
+    state.start();
+    await settle();
+    await state.addToCalendar();
+    expect(flags.errors).toEqual([
+      'Не удалось подготовить событие для календаря, попробуйте ещё раз',
+    ]);
   });
 
   it('makes nothing while no event is shown', async () => {

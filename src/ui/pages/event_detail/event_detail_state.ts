@@ -284,7 +284,13 @@ export class EventDetailState extends ScreenState {
     if (!event) return;
     const link = eventLink(this.deps.siteBase, event, this.linkCity);
     this.deps.log.debug(`Try to share ${link}`);
-    await this.deps.shareSheet.share({ text: link, subject: SHARE_SUBJECT });
+    try {
+      await this.deps.shareSheet.share({ text: link, subject: SHARE_SUBJECT });
+    } catch (error) {
+      // Only the sheet's code not arriving (offline before it came) gets here.
+      this.deps.log.error(`Sharing event ${event.eventId} failed`, error);
+      return;
+    }
     this.deps.trackShare(event.eventId);
   }
 
@@ -306,7 +312,7 @@ export class EventDetailState extends ScreenState {
     };
     try {
       const write = await this.deps.calendarFile();
-      this.deps.downloads.save({
+      await this.deps.downloads.save({
         name: `lumidora-${event.eventId}.ics`,
         type: 'text/calendar',
         text: write([entry]),
