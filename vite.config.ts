@@ -8,6 +8,7 @@ import { precompress } from './scripts/precompress';
 import { inlineFirstScreenCss } from './scripts/inline_first_css';
 import { preloadFirstScreenFonts } from './scripts/preload_fonts';
 import { compileLazyChunksAhead } from './scripts/compile_ahead';
+import { lazyChunkGroups } from './scripts/shared_lazy_chunk';
 
 // `npm run dev` starts the reference service and names it here: its paths are passed on, the
 // browser's host kept, so that the addresses the service writes come back through this server.
@@ -67,6 +68,13 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: lazyChunkGroups(),
+        },
+      },
+    },
   },
   test: {
     environment: 'node',
