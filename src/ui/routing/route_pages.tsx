@@ -129,11 +129,25 @@ export function codeLikelyAfter(name: RouteName, launchLocation: string): readon
 }
 
 /**
+ * Loads the code likely needed after `name` ahead of need; stopped by the returned function.
+ * During the splash the launched screen's code loads at once: the splash has nothing more to
+ * fetch or draw, and on a phone its three seconds are barely enough for a shared event's code,
+ * answer and picture to come one after the other.
+ */
+export function preloadAfter(name: RouteName, launchLocation: string): () => void {
+  const code = codeLikelyAfter(name, launchLocation);
+  if (name !== 'SplashRoute') return preloadWhenIdle(code);
+  // A screen that cannot load now loads when it is opened.
+  for (const next of code) next.preload().catch(() => undefined);
+  return () => undefined;
+}
+
+/**
  * Loads the given screens' code one at a time while the main thread is idle, once the
  * screen on show has settled, so that each load's work falls in a gap; stopped by the
  * returned function.
  */
-export function preloadWhenIdle(code: readonly CodeAhead[]): () => void {
+function preloadWhenIdle(code: readonly CodeAhead[]): () => void {
   const waiting = [...code];
   let stop: () => void = () => undefined;
   const next = (): void => {

@@ -13,7 +13,7 @@ import { HistoryBinding } from './history_binding';
 import { PageErrorBoundary } from './page_error_boundary';
 import { focusArrival } from './arrival_focus';
 import { RouteContext } from './route_context';
-import { codeLikelyAfter, preloadWhenIdle, routePages, type PageComponent } from './route_pages';
+import { preloadAfter, routePages, type PageComponent } from './route_pages';
 import { showTitleOf } from './screen_title';
 import styles from './router_view.module.css';
 
@@ -121,7 +121,7 @@ export function RouterView({ router, frames, observers, search }: Props) {
   const topName = routes[routes.length - 1]?.name;
   useEffect(() => {
     if (topName === undefined) return;
-    return preloadWhenIdle(codeLikelyAfter(topName, router.launchLocation));
+    return preloadAfter(topName, router.launchLocation);
   }, [topName, router]);
 
   let base = routes.length - 1;
