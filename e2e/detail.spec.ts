@@ -41,6 +41,35 @@ test('a shared link opened in a new page shows the event above the home screen',
   await context.close();
 });
 
+test('a shared event takes the splash’s place drawn in full, its picture the largest paint; a screen opened later slides in', async ({
+  page,
+  request,
+}) => {
+  const event = await findEvent(request, (e) => (e.pictures?.length ?? 0) > 0);
+  await page.addInitScript(() => {
+    const w = window as unknown as { largest: string[] };
+    w.largest = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.largest.push((entry as LargestContentfulPaint).url);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await page.goto(linkPath(event));
+  await expect(page.getByRole('heading', { level: 1, name: event.eventName })).toBeVisible({
+    timeout: 15_000,
+  });
+  // A picture first painted while its screen fades in is never counted as drawn.
+  const largest = () =>
+    page.evaluate(() => (window as unknown as { largest: string[] }).largest.at(-1) ?? '');
+  await expect.poll(largest).toContain('/media/');
+  expect(await largest()).toBe(event.pictures?.[0]);
+  const slides = (route: string) =>
+    page.locator(`[data-route="${route}"]`).evaluate((l) => getComputedStyle(l).animationName);
+  expect(await slides('EventDetailRoute')).toBe('none');
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await page.getByRole('button', { name: /^Когда\?/ }).click();
+  expect(await slides('CalendarRoute')).not.toBe('none');
+});
+
 test('an event that cannot be found offers the way home', async ({ page }) => {
   await page.goto(`/event/1?city=${encodeURIComponent(CITY)}&date=${moscowDay(1).digits}`);
   await expect(page.getByText('nothing found', { exact: true })).toBeVisible({ timeout: 15_000 });

@@ -1,15 +1,17 @@
-import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useObservable, type FrameScheduler, type ObservableValue } from '../../app/core';
 import type { AppRouter } from '../../app/routing/app_router';
 import type { NavigationObserver } from '../../app/routing/route_observer';
 import {
   NamedRoute,
   OverlayRoute,
+  routeFromPath,
   type AppRoute,
   type RouteArgsByName,
   type RouteName,
 } from '../../app/routing/routes';
 import { HistoryBinding } from './history_binding';
+import { LaunchScreens } from './launch_screens';
 import { PageErrorBoundary } from './page_error_boundary';
 import { focusArrival } from './arrival_focus';
 import { RouteContext } from './route_context';
@@ -107,7 +109,10 @@ interface Props {
 /** Draws the router's stack: the top route's screen, dialogs above the screen they belong to. */
 export function RouterView({ router, frames, observers, search }: Props) {
   const routes = useObservable(router.stack);
-  const firstRoute = useRef(routes[0]);
+  const [launch] = useState(
+    () => new LaunchScreens(routes[0], () => routeFromPath(router.launchLocation)?.name),
+  );
+  launch.follow(routes);
 
   useEffect(() => {
     const binding = new HistoryBinding(router, window, search).bind();
@@ -138,7 +143,7 @@ export function RouterView({ router, frames, observers, search }: Props) {
           route={route}
           hidden={i < base}
           active={i === routes.length - 1}
-          animate={route !== firstRoute.current && i > 0}
+          animate={i > 0 && !launch.includes(route)}
           router={router}
           frames={frames}
         />
