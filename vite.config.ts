@@ -9,6 +9,7 @@ import { inlineFirstScreenCss } from './scripts/inline_first_css';
 import { preloadFirstScreenFonts } from './scripts/preload_fonts';
 import { compileLazyChunksAhead } from './scripts/compile_ahead';
 import { lazyChunkGroups } from './scripts/shared_lazy_chunk';
+import { checkedAnimations } from './scripts/checked_animations';
 
 // `npm run dev` starts the reference service and names it here: its paths are passed on, the
 // browser's host kept, so that the addresses the service writes come back through this server.
@@ -52,6 +53,7 @@ export default defineConfig({
     }),
     preloadFirstScreenFonts(),
     compileLazyChunksAhead(),
+    checkedAnimations(),
     inlineFirstScreenCss(),
     precompress(),
   ],

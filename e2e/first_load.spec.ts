@@ -45,6 +45,26 @@ test.describe('first load', () => {
     expect(drawn).toEqual([true, true, true]);
   });
 
+  test('the splash plays the brand word from its animation file: both halves drawn in its type, moving', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const word = page.locator('[data-route="SplashRoute"] svg[role="img"][aria-label="Lumidora"]');
+    const halves = word.locator('text');
+    await expect(halves).toHaveText(['Lumi', 'dora']);
+    const drawn = await halves.evaluateAll((texts) =>
+      texts.map((t) => ({
+        size: getComputedStyle(t).fontSize,
+        anchor: getComputedStyle(t).textAnchor,
+        moving: t.getAnimations().length,
+      })),
+    );
+    expect(drawn).toEqual([
+      { size: '50px', anchor: 'end', moving: 1 },
+      { size: '50px', anchor: 'start', moving: 1 },
+    ]);
+  });
+
   test('the wizard fetches the medium weight only when its options are drawn', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Далее' })).toBeVisible({ timeout: 15_000 });

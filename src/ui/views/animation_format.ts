@@ -15,6 +15,9 @@
  *
  * Frames move only transform and opacity, which the browser animates without layout;
  * a property a frame leaves out keeps its value from the frame before.
+ *
+ * The build reads every file with `readAnimation` and ships what it gives (AnimationData, React's
+ * attribute names, every default written out); a file it refuses fails the build.
  */
 
 export type ShapeKind = 'circle' | 'ellipse' | 'rect' | 'line' | 'path' | 'text';

@@ -1,13 +1,9 @@
 import { createElement, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { AnimationAsset } from '../res/assets';
-import {
-  keyframesOf,
-  readAnimation,
-  type AnimationData,
-  type AnimationShape,
-} from './animation_format';
+import { keyframesOf, type AnimationData, type AnimationShape } from './animation_format';
 
-// The format is described in animation_format.ts.
+// The format is described in animation_format.ts; the build checks every file against it and
+// ships it in the form read (scripts/checked_animations.ts), which is drawn here as it is.
 
 const loaded = new Map<string, Promise<AnimationData | undefined>>();
 
@@ -15,8 +11,7 @@ function load(url: string): Promise<AnimationData | undefined> {
   let pending = loaded.get(url);
   if (!pending) {
     pending = fetch(url)
-      .then((response) => (response.ok ? response.json() : undefined))
-      .then((json: unknown) => (json === undefined ? undefined : readAnimation(json)))
+      .then((response) => (response.ok ? (response.json() as Promise<AnimationData>) : undefined))
       .catch(() => undefined);
     loaded.set(url, pending);
   }
