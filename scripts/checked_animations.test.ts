@@ -33,12 +33,14 @@ afterEach(() => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
-/** A one-page app whose public folder holds the given animation file. */
-function appWith(animation: string): string {
+/** A one-page app whose public folder holds the given animation file (none: no public folder). */
+function appWith(animation?: string): string {
   const root = mkdtempSync(join(tmpdir(), 'lumidora-animations-'));
   folders.push(root);
-  mkdirSync(join(root, 'public/assets/animations'), { recursive: true });
-  writeFileSync(join(root, 'public/assets/animations/word.json'), animation);
+  if (animation !== undefined) {
+    mkdirSync(join(root, 'public/assets/animations'), { recursive: true });
+    writeFileSync(join(root, 'public/assets/animations/word.json'), animation);
+  }
   writeFileSync(
     join(root, 'index.html'),
     '<!doctype html><script type="module" src="./m.js"></script>',
@@ -65,6 +67,12 @@ describe('animation files checked by the build', () => {
       readFileSync(join(root, 'dist/assets/animations/word.json'), 'utf8'),
     );
     expect(shipped).toEqual(SHIPPED);
+  });
+
+  it('builds a page without animation files', async () => {
+    const root = appWith();
+    await buildApp(root);
+    expect(readFileSync(join(root, 'dist/index.html'), 'utf8')).toContain('<script');
   });
 
   it.each([

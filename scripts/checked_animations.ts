@@ -1,7 +1,7 @@
 // Vite plugin: our animation files (public/assets/animations) are read with the format's strict
 // reader when the app is built, and shipped in the form it gives, which the player draws as it
 // is: a fault in a file fails the build instead, and the first screen carries no reader.
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { readAnimation } from '../src/ui/views/animation_format';
@@ -45,7 +45,9 @@ export function checkedAnimations(): Plugin {
     },
     // Written over the copy of public/ that the build made before its own files.
     generateBundle() {
-      for (const name of readdirSync(join(publicDir, FOLDER))) {
+      const folder = join(publicDir, FOLDER);
+      if (!existsSync(folder)) return;
+      for (const name of readdirSync(folder)) {
         if (FILE_NAME.test(name))
           this.emitFile({ type: 'asset', fileName: `${FOLDER}/${name}`, source: read(name) });
       }
