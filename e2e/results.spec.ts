@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { atNoon, resultCards, scroller, toResults, type EventJson } from './results_helpers';
+import {
+  EVENTS_PATH,
+  atNoon,
+  resultCards,
+  scroller,
+  toEventsList,
+  toResults,
+  type EventJson,
+} from './results_helpers';
 import { screenshot, watchForFaults } from './wizard_helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -117,4 +125,65 @@ test('the title leads back to the subcategories and the filter icon to the filte
   await expect(page).toHaveURL(/\/events(?:\?|$)/);
   await page.getByRole('button', { name: 'Фильтры' }).click();
   await expect(page).toHaveURL(/\/filters(?:\?|$)/);
+});
+
+test.describe('with the events answer held back', () => {
+  // The service worker would answer past the route that holds the request.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the placeholders stand still for their first moment, then shimmer until the cards take their place', async ({
+    page,
+  }) => {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === EVENTS_PATH,
+      async (route) => {
+        await released;
+        await route.continue().catch(() => {});
+      },
+    );
+    await atNoon(page);
+    // From the placeholders' first drawn frame to the first band's start.
+    await page.addInitScript(() => {
+      const seen: { shown?: number; banded?: number } = {};
+      (window as unknown as { placeholders: typeof seen }).placeholders = seen;
+      const watch = () => {
+        if (seen.shown === undefined && document.querySelector('[aria-label="Загрузка событий"]'))
+          seen.shown = performance.now();
+        const bands = document.getAnimations().filter((a) => {
+          const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+          return target?.closest('[aria-label="Загрузка событий"]') != null;
+        });
+        if (seen.shown !== undefined && bands.length > 0) seen.banded = performance.now();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    const seen = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { placeholders: { shown: number; banded?: number } }).placeholders,
+      );
+    await toEventsList(page);
+    const placeholders = page.getByRole('status', { name: 'Загрузка событий' });
+    await expect(placeholders).toBeInViewport();
+    await expect.poll(async () => (await seen()).banded).toBeGreaterThan(0);
+    const { shown, banded = 0 } = await seen();
+    expect(banded - shown).toBeGreaterThanOrEqual(250);
+    // A person sees the band move across the blocks.
+    const before = await placeholders.screenshot();
+    await page.waitForTimeout(400);
+    expect((await placeholders.screenshot()).equals(before)).toBe(false);
+
+    release();
+    await expect(resultCards(page).first()).toBeInViewport();
+    await expect(placeholders).toHaveCount(0);
+    const turning = await page.evaluate(
+      () =>
+        document.getAnimations().filter((a) => a.effect?.getTiming().iterations === Infinity)
+          .length,
+    );
+    expect(turning).toBe(0);
+  });
 });

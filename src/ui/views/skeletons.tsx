@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useShimmerAfterWait } from './detail/shimmer_start';
 import styles from './skeletons.module.css';
 
 function Block({ className }: { className: string | undefined }) {
@@ -7,8 +8,9 @@ function Block({ className }: { className: string | undefined }) {
 
 /** The shape of what is loading, shimmering; one status for the whole of it. */
 function Skeleton({ label, children }: { label: string; children: ReactNode }) {
+  const ref = useShimmerAfterWait<HTMLDivElement>();
   return (
-    <div role="status" aria-label={label} className={styles.skeleton}>
+    <div ref={ref} role="status" aria-label={label} className={styles.skeleton}>
       <div aria-hidden="true">{children}</div>
     </div>
   );
