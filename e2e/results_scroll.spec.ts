@@ -129,3 +129,48 @@ test('a list scrolled the moment its answer comes stays where it was scrolled, w
   expect(settled.names).not.toEqual([]);
   await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 });
+
+for (const [view, viewport] of [
+  ['list', { width: 390, height: 844 }],
+  ['grid', { width: 1024, height: 768 }],
+] as const) {
+  test(`the ${view} flung past by the wheel shows every picture in view, each heart blurring it, once it stops`, async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize(viewport);
+    await atNoon(page);
+    await toResults(page);
+    await expect(resultCards(page).first()).toBeVisible();
+    const box = await scroller(page).boundingBox();
+    if (!box) throw new Error('the results are not on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 1200);
+
+    const pictures = () =>
+      scroller(page).evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return [...element.querySelectorAll('button:not([aria-pressed])')]
+          .filter((card) => {
+            const r = card.getBoundingClientRect();
+            return r.bottom > box.top && r.top < box.bottom && card.querySelector('[class*="name"]');
+          })
+          .map((card) => {
+            const img = card.querySelector('img');
+            const heart = card.parentElement?.querySelector('button[aria-pressed]');
+            return {
+              name: card.querySelector('[class*="name"]')?.textContent,
+              picture: img && img.complete && img.naturalWidth > 0 ? getComputedStyle(img).opacity : 'none',
+              heart: heart ? getComputedStyle(heart).backdropFilter : 'no heart',
+            };
+          });
+      });
+    await expect
+      .poll(async () => {
+        const shown = await pictures();
+        return shown.length > 0 && shown.every((p) => p.picture === '1' && p.heart === 'blur(4px)');
+      })
+      .toBe(true);
+    expect((await inView(page)).top).toBeGreaterThan(0);
+    await screenshot(page, testInfo, `results-${view}-flung`);
+  });
+}

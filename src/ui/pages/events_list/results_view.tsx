@@ -14,6 +14,7 @@ import { useObservable } from '../../../app/core';
 import { EventListItem2View } from '../../views/cards/event_list_item2_view';
 import { EventListItemView } from '../../views/cards/event_list_item_view';
 import { listCardLayout } from '../../views/cards/list_card_layout';
+import { ListFling, useFlingWatch } from '../../views/cards/picture_after_fling';
 import { Responsive, type ScreenSize } from '../../views/responsive';
 import { useRootFontSize } from '../../views/root_font_size';
 import { SavedHeart } from '../../views/saved_heart';
@@ -266,9 +267,14 @@ function GridOfCards(props: LayoutProps) {
 /** The list under 650 wide, the two-column grid from 650. */
 export function ResultsView(props: ResultsProps) {
   const firstInView = useRef<number | undefined>(undefined);
-  return Responsive.isMobile(props.screen) ? (
-    <ListOfCards {...props} firstInView={firstInView} />
-  ) : (
-    <GridOfCards {...props} firstInView={firstInView} />
+  const fling = useFlingWatch(useObservable(props.controller.scrollController.element$));
+  return (
+    <ListFling.Provider value={fling}>
+      {Responsive.isMobile(props.screen) ? (
+        <ListOfCards {...props} firstInView={firstInView} />
+      ) : (
+        <GridOfCards {...props} firstInView={firstInView} />
+      )}
+    </ListFling.Provider>
   );
 }

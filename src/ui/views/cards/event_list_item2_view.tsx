@@ -9,6 +9,7 @@ import { ageText, listMoreText, pricePlaqueText } from './card_texts';
 import { DiscountRibbon } from './discount_badge';
 import { listCardLayout, listCardUnit } from './list_card_layout';
 import { NetworkImage } from './network_image';
+import { usePictureMade } from './picture_after_fling';
 import { PricePlaque } from './price_plaque';
 import { TimeAndDistanceView } from './time_and_distance_view';
 import styles from './list_card.module.css';
@@ -34,6 +35,8 @@ export function EventListItem2View({
   const plaque = pricePlaqueText(event.priceText);
   const more = listMoreText(event.organiserTotal);
   const age = ageText(event.age);
+  const pictureMade = usePictureMade();
+  const flat = !pictureMade && !isBlank(event.titlePicture);
 
   const card = (
     <button
@@ -47,9 +50,9 @@ export function EventListItem2View({
           <span className={styles.picture} style={{ maxWidth: unit * PICTURE_ASPECT }}>
             {isBlank(event.titlePicture) ? (
               <AssetImage className={styles.asset} image={Assets.images.one} />
-            ) : (
+            ) : pictureMade ? (
               <NetworkImage src={event.titlePicture ?? ''} />
-            )}
+            ) : null}
             {plaque !== undefined ? (
               <span className={styles.price}>
                 <PricePlaque text={plaque} />
@@ -85,7 +88,7 @@ export function EventListItem2View({
     <div className={styles.shell}>
       {card}
       <span
-        className={styles.heart}
+        className={flat ? `${styles.heart} ${styles.overPlaceholder}` : styles.heart}
         style={{ top: CARD_PADDING_TOP + layout.pictureHeight - HEART_SIZE - HEART_INSET }}
       >
         {heart}

@@ -9,6 +9,7 @@ import { DiscountRibbon } from './discount_badge';
 import { DistanceTextView } from './distance_text_view';
 import { NetworkImage } from './network_image';
 import { OpacityContainer } from './opacity_container';
+import { usePictureMade } from './picture_after_fling';
 import styles from './grid_card.module.css';
 
 /** The results grid's card; it fills the cell the grid gives it. `heart` sits on the picture's lower left corner. */
@@ -25,15 +26,17 @@ export function EventListItemView({
 }) {
   const more = gridMoreText(event.organiserTotal);
   const age = ageText(event.age);
+  const pictureMade = usePictureMade();
+  const flat = !pictureMade && !isBlank(event.titlePicture);
 
   const card = (
     <button type="button" className={styles.card} onClick={onTap}>
       <span className={styles.picture}>
         {isBlank(event.titlePicture) ? (
           <AssetImage className={styles.asset} image={fakePicture(placeholderNumber)} />
-        ) : (
+        ) : pictureMade ? (
           <NetworkImage src={event.titlePicture ?? ''} />
-        )}
+        ) : null}
         {event.eventDiscount === true ? (
           <DiscountRibbon percent={event.discountToShow ?? 0} />
         ) : null}
@@ -74,7 +77,9 @@ export function EventListItemView({
   return (
     <div className={styles.shell}>
       {card}
-      <span className={styles.heart}>{heart}</span>
+      <span className={flat ? `${styles.heart} ${styles.overPlaceholder}` : styles.heart}>
+        {heart}
+      </span>
     </div>
   );
 }

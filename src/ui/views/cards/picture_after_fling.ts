@@ -1,0 +1,28 @@
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { FlingWatch } from '../fling_watch';
+
+/** The fling watch of the list the cards are in; none outside a list. */
+export const ListFling = createContext<FlingWatch | undefined>(undefined);
+
+/** A fling watch over `element` while it is attached. */
+export function useFlingWatch(element: HTMLElement | null): FlingWatch | undefined {
+  const watch = useMemo(() => (element ? new FlingWatch(element) : undefined), [element]);
+  useEffect(() => watch?.start(), [watch]);
+  return watch;
+}
+
+const unwatched = () => () => {};
+const still = () => false;
+
+/**
+ * Whether a card makes its picture: not while its list is flung past (the placeholder shows
+ * as it would while the picture loads), and once made it stays.
+ */
+export function usePictureMade(): boolean {
+  const watch = useContext(ListFling);
+  const [made, setMade] = useState(() => !(watch?.isFlung() ?? false));
+  const watching = made ? undefined : watch;
+  const flung = useSyncExternalStore(watching?.subscribe ?? unwatched, watching?.isFlung ?? still);
+  if (!made && !flung) setMade(true);
+  return made || !flung;
+}
