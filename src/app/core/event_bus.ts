@@ -1,5 +1,5 @@
-import { ReplaySubject, filter, type Observable } from 'rxjs';
-import { deliverLater } from './deliver_later';
+import { filter, type Observable } from 'rxjs';
+import { LatestValueStream } from './latest_value_stream';
 
 /** Common kind of everything sent on the bus. */
 export abstract class AppEvent {
@@ -29,17 +29,20 @@ export interface FiredEvent {
 }
 
 export class EventBus {
-  private readonly subject = new ReplaySubject<AppEvent>(1);
+  private readonly events = new LatestValueStream<AppEvent>();
   private readonly fired: FiredEvent[] = [];
 
-  /** Every event fired after subscribing, each followed by a marker, delivered after `fire` returns. */
-  readonly stream$: Observable<AppEvent> = this.subject.pipe(deliverLater());
+  /**
+   * Every event fired after subscribing, each followed by a marker, delivered after `fire`
+   * returns; a new listener first gets the latest (a marker once anything was fired).
+   */
+  readonly stream$: Observable<AppEvent> = this.events.stream$;
 
   fire(event: AppEvent): void {
     if (this.fired.length >= HISTORY_SIZE) this.fired.shift();
     this.fired.push({ event, firedAt: new Date() });
-    this.subject.next(event);
-    this.subject.next(MARKER);
+    this.events.push(event);
+    this.events.push(MARKER);
   }
 
   /** The events of one kind, markers and other kinds left out. */

@@ -1,4 +1,4 @@
-import { ReplaySubject, distinctUntilChanged, type Observable } from 'rxjs';
+import { Observable, Subject, distinctUntilChanged } from 'rxjs';
 import { deliverLater } from './deliver_later';
 import { valueEquals } from './equality';
 
@@ -7,13 +7,15 @@ import { valueEquals } from './equality';
  * delivers every value after the pushing call has returned, in push order.
  */
 export class LatestValueStream<T> {
-  private readonly subject = new ReplaySubject<T>(1);
+  private readonly subject = new Subject<T>();
   private last: { value: T } | undefined;
 
-  readonly stream$: Observable<T>;
+  readonly stream$: Observable<T> = new Observable<T>((listener) => {
+    if (this.last) listener.next(this.last.value);
+    return this.subject.subscribe(listener);
+  }).pipe(deliverLater());
 
   constructor(initial?: { value: T }) {
-    this.stream$ = this.subject.pipe(deliverLater());
     if (initial) this.push(initial.value);
   }
 
@@ -36,6 +38,7 @@ export class LatestValueStream<T> {
     return this.stream$.pipe(distinctUntilChanged<T>(valueEquals));
   }
 
+  /** Ends the stream; a listener that comes later still gets the last value, then the end. */
   close(): void {
     this.subject.complete();
   }
