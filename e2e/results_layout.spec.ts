@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { atNoon, resultCards, scroller, toResults } from './results_helpers';
+import { setTextSize, textFaults } from './layout_checks';
 import { screenshot } from './wizard_helpers';
 
 const banner = (page: Page) =>
@@ -58,4 +59,18 @@ test('the "ends later" banner is the last item of the list, under its last card'
   const panel = await banner(page).boundingBox();
   expect(panel?.y ?? 0).toBeGreaterThanOrEqual((last?.y ?? 0) + (last?.height ?? 0));
   await screenshot(page, testInfo, 'results-banner-last');
+});
+
+test('list cards grow with the text size changed while the list is on show, their texts clear of each other', async ({
+  page,
+}) => {
+  await atNoon(page);
+  await toResults(page);
+  const first = resultCards(page).first();
+  await expect(first).toBeVisible();
+  const height = async () => (await first.boundingBox())?.height ?? 0;
+  const before = await height();
+  await setTextSize(page, 200);
+  await expect.poll(height).toBeGreaterThan(before * 1.5);
+  expect(await textFaults(page, 24)).toEqual([]);
 });

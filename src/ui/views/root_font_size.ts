@@ -2,8 +2,15 @@ import { useSyncExternalStore } from 'react';
 
 /** The browser's default text size, before a person changes it. */
 const DEFAULT_ROOT_FONT_PX = 16;
+/** Boxes are laid out in 1/64 px: a width and the style's size of the same text can differ by that. */
+const LAYOUT_UNIT_PX = 1 / 32;
 
-let current: number | undefined;
+/**
+ * Read as this code loads (during the splash, or while a screen waits idle), when the page is
+ * light: read first inside a render after the splash, it made the browser style the whole
+ * page drawn by then (~90 ms on a phone).
+ */
+let current: number | undefined = typeof document === 'undefined' ? undefined : measure();
 const listeners = new Set<() => void>();
 let probe: HTMLElement | undefined;
 let observer: ResizeObserver | undefined;
@@ -24,9 +31,10 @@ function watch(): void {
   probe.setAttribute('aria-hidden', 'true');
   probe.style.cssText = 'position:absolute;top:0;left:0;width:1rem;height:0;visibility:hidden';
   document.body.append(probe);
-  observer = new ResizeObserver(() => {
-    const size = measure();
-    if (size === current) return;
+  observer = new ResizeObserver((entries) => {
+    // The box's width is the size, laid out already: reading the style would style the page again.
+    const size = entries[entries.length - 1]?.contentRect.width ?? 0;
+    if (size <= 0 || (current !== undefined && Math.abs(size - current) < LAYOUT_UNIT_PX)) return;
     current = size;
     for (const listener of listeners) listener();
   });
