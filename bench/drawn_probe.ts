@@ -21,6 +21,22 @@ const PROBE = `(({ wanted, timeoutMs }) => {
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 &&
       r.top < innerHeight && r.left < innerWidth && e.checkVisibility();
   };
+  // Screens in the page at an earlier frame: that frame started their entrance animation.
+  const screensBefore = new WeakSet();
+  const noteScreens = () => {
+    for (const s of document.querySelectorAll('[data-route]')) screensBefore.add(s);
+  };
+  // The compositor runs a screen's entrance fade from the frame that first drew the screen,
+  // but the page learns its start only at a later frame of its own: until then the fade reads
+  // as still at its first, transparent step. Such a screen is drawn; the picture and what
+  // lies between them must be opaque on their own.
+  const opaque = (img, scope) => {
+    if (img.checkVisibility({ opacityProperty: true })) return true;
+    if (!screensBefore.has(scope) || !scope.getAnimations().some((a) => a.pending)) return false;
+    for (let e = img; e !== scope; e = e.parentElement)
+      if (getComputedStyle(e).opacity === '0') return false;
+    return !scope.parentElement || scope.parentElement.checkVisibility({ opacityProperty: true });
+  };
   const drawn = () => {
     let scope = document.body;
     if (wanted.title !== undefined) {
@@ -32,7 +48,7 @@ const PROBE = `(({ wanted, timeoutMs }) => {
     // A picture still transparent (waiting to fade in) is not drawn yet.
     if (wanted.picture &&
       ![...scope.querySelectorAll('img')].some((i) => inView(i) && i.complete &&
-        i.naturalWidth > 0 && i.checkVisibility({ opacityProperty: true })))
+        i.naturalWidth > 0 && opaque(i, scope)))
       return false;
     if (wanted.selector !== undefined &&
       [...document.querySelectorAll(wanted.selector)].filter(inView).length < (wanted.count ?? 1))
@@ -43,8 +59,9 @@ const PROBE = `(({ wanted, timeoutMs }) => {
     addEventListener('click', (event) => {
       const tapped = event.timeStamp;
       const frame = () => {
-        if (drawn()) resolve(performance.now() - tapped);
-        else if (performance.now() - tapped > timeoutMs)
+        if (drawn()) return resolve(performance.now() - tapped);
+        noteScreens();
+        if (performance.now() - tapped > timeoutMs)
           reject(new Error('not drawn within ' + timeoutMs + ' ms: ' + JSON.stringify(wanted)));
         else requestAnimationFrame(frame);
       };
