@@ -1,4 +1,5 @@
 import { DevLog, EventBus, ServiceRegistry, installRegistry, type LogLevel } from '../app/core';
+import { ManualFrames } from './frame_scheduler_double';
 import { ApiClient } from '../app/api/api_client';
 // Already loaded, so that a request goes out as soon as the code asks for it.
 import '../app/api/wire';
@@ -85,7 +86,7 @@ export async function wizardServices(
 ): Promise<WizardServices> {
   const logged: [LogLevel, string][] = [];
   const log = new DevLog({ write: (level, message) => logged.push([level, message]) });
-  const registry = new ServiceRegistry({ afterNextFrame: () => {} });
+  const registry = new ServiceRegistry(new ManualFrames());
   // The query builders read the clock through the installed registry.
   installRegistry(registry);
   registry.put(IDateTimeAdapter, new DateTimeAdapter(() => now.getTime()));

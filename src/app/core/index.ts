@@ -11,7 +11,6 @@ export * from './disposable';
 export * from './result';
 export * from './load_once';
 export * from './when_idle';
-export * from './next_task';
 export * from './dev_log';
 export * from './observable';
 export * from './derived_value';

@@ -21,7 +21,8 @@ export class ServiceRegistry {
   private readonly closedPlain = new WeakSet<object>();
 
   constructor(
-    private readonly frames: FrameScheduler,
+    /** The page's frames: a service is ready after the next one, a tap's screen comes with one. */
+    readonly frames: FrameScheduler,
     private readonly logFor: () => DevLog | undefined = () => undefined,
   ) {}
 

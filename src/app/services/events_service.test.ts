@@ -71,7 +71,7 @@ beforeEach(async () => {
   now = new Date(2024, 2, 15, 19, 0).getTime();
   const log = new DevLog({ write: (_level: LogLevel, message) => logged.push(message) });
   const dateTime = new DateTimeAdapter(() => now);
-  const registry = new ServiceRegistry({ afterNextFrame: () => {} });
+  const registry = new ServiceRegistry(new ManualFrames());
   registry.put(IDateTimeAdapter, dateTime);
   installRegistry(registry);
   await initBoxes(new BoxStorageDouble(), log);

@@ -7,4 +7,8 @@ export class BrowserFrameScheduler implements FrameScheduler {
       setTimeout(callback, 0);
     });
   }
+
+  inNextFrame(callback: () => void): void {
+    requestAnimationFrame(() => callback());
+  }
 }

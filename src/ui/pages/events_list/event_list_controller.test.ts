@@ -28,6 +28,7 @@ import {
   loadEventListController,
 } from './event_list_controller_entry';
 import { wizardServices } from '../../../test_doubles/wizard_registry';
+import { ManualFrames } from '../../../test_doubles/frame_scheduler_double';
 
 function event(
   eventId: number,
@@ -82,13 +83,22 @@ function controllerOver(events: EventModel[], showSecondary = false) {
   source.showSecondary$.value = showSecondary;
   const pushed: AppRoute<unknown>[] = [];
   const fired: AppEvent[] = [];
+  const frames = new ManualFrames();
   const nav = {
     router: { push: async (route: AppRoute<unknown>) => void pushed.push(route) },
     connectivity: { hasConnection: true },
     bus: { fire: (e: AppEvent) => void fired.push(e) },
     filters: { currentFilter: richFilter({ city: kazan }) as FilterData | undefined },
+    frames,
   } satisfies EventsListNavigation;
-  return { source, nav, pushed, fired, controller: new EventListController(source, nav) };
+  const controller = new EventListController(source, nav);
+  /** Taps the cards at once and lets the next frame begin. */
+  const tap = async (...cards: { event: EventModel; fromGrid?: boolean }[]) => {
+    const opened = cards.map((c) => controller.openEvent(c.event, c.fromGrid ?? false));
+    frames.drawFrame();
+    await Promise.all(opened);
+  };
+  return { source, nav, pushed, fired, frames, tap, controller };
 }
 
 const ids = (events: readonly EventModel[]) => events.map((e) => e.eventId);
@@ -188,8 +198,8 @@ describe('taps', () => {
     'a card with $name opens its detail with orgId $orgId',
     async ({ organiserId, fromGrid, orgId }) => {
       const tapped = event(42, 1, organiserId);
-      const { controller, pushed } = controllerOver([tapped]);
-      await controller.openEvent(tapped, fromGrid);
+      const { tap, pushed } = controllerOver([tapped]);
+      await tap({ event: tapped, fromGrid });
       expect(pushed).toHaveLength(1);
       const route = pushed[0];
       expect(route).toBeInstanceOf(EventDetailRoute);
@@ -200,7 +210,7 @@ describe('taps', () => {
 
   it('asks for the full event and its travel picture at the tap, before the screen is pushed', async () => {
     const tapped = event(42, 1, 9, 'http://x/travel-picture/42');
-    const { controller, source, pushed } = controllerOver([tapped]);
+    const { controller, source, pushed, frames } = controllerOver([tapped]);
     const seen: number[] = [];
     const prefetch = source.prefetchById.bind(source);
     source.prefetchById = (...args: unknown[]) => {
@@ -210,26 +220,29 @@ describe('taps', () => {
     const opened = controller.openEvent(tapped, false);
     expect(source.ahead).toEqual([['full', 42, 1, 9, undefined, 'http://x/travel-picture/42']]);
     expect(seen).toEqual([0]);
-    // The screen follows in a task of its own, once the requests have left.
+    // The screen comes with the next frame, once the requests have left: tasks in between
+    // do not bring it, the frame does.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(pushed).toEqual([]);
+    frames.drawFrame();
     await opened;
     expect(pushed).toHaveLength(1);
   });
 
   it('opens one screen for a second tap before the first screen is pushed', async () => {
     const [first, second] = [event(42, 1, 9), event(43, 1, 9)];
-    const { controller, source, pushed } = controllerOver([first, second]);
-    await Promise.all([controller.openEvent(first, false), controller.openEvent(second, false)]);
+    const { tap, source, pushed } = controllerOver([first, second]);
+    await tap({ event: first }, { event: second });
     expect(pushed.map((r) => (r as EventDetailRoute).args.eventId)).toEqual([42]);
     expect(source.ahead.map((a) => a[1])).toEqual([42]);
-    await controller.openEvent(second, false);
+    await tap({ event: second });
     expect(pushed.map((r) => (r as EventDetailRoute).args.eventId)).toEqual([42, 43]);
   });
 
   it("gives the opened event an address with the search's city and the event's day", async () => {
     const tapped = event(42, 1, 5, undefined, 20240315);
-    const { controller, pushed } = controllerOver([tapped]);
-    await controller.openEvent(tapped, false);
+    const { tap, pushed } = controllerOver([tapped]);
+    await tap({ event: tapped });
     const route = pushed[0] as EventDetailRoute;
     expect(route.path).toBe(
       '/event/42?grid_id=1&organiser_id=5&date=20240315&city=%D0%9A%D0%B0%D0%B7%D0%B0%D0%BD%D1%8C',
@@ -244,9 +257,9 @@ describe('taps', () => {
 
   it('reports the missing connection instead of opening a card', async () => {
     const tapped = event(42, 1);
-    const { controller, source, nav, pushed, fired } = controllerOver([tapped]);
+    const { tap, source, nav, pushed, fired } = controllerOver([tapped]);
     Object.assign(nav.connectivity, { hasConnection: false });
-    await controller.openEvent(tapped, false);
+    await tap({ event: tapped });
     expect(pushed).toEqual([]);
     expect(source.ahead).toEqual([]);
     expect(fired).toEqual([NoInternetErrorEvent.instance]);

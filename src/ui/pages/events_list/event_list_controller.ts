@@ -1,8 +1,8 @@
 import type { EventModel } from '../../../app/api/dto/event';
 import {
   EventBus,
-  nextTask,
   Service,
+  type FrameScheduler,
   type ObservableList,
   type ObservableValue,
   type ServiceRegistry,
@@ -48,6 +48,8 @@ export interface EventsListNavigation {
   readonly bus: Pick<EventBus, 'fire'>;
   /** The filter in force, whose city a saved card's link names. */
   readonly filters: Pick<FilterService, 'currentFilter'>;
+  /** A tapped card's screen comes with the next frame. */
+  readonly frames: Pick<FrameScheduler, 'inNextFrame'>;
 }
 
 /** An event without an organiser opens with 1 from the list and 0 from the grid. */
@@ -76,6 +78,7 @@ export class EventListController extends Service {
       connectivity: registry.find(IInternetConnectivityService),
       bus: registry.find(EventBus),
       filters: registry.find(FilterService),
+      frames: registry.frames,
     });
   }
 
@@ -168,10 +171,11 @@ export class EventListController extends Service {
       this.linkPlace(event),
     );
     // The request starts now, while the detail screen's code loads. It leaves the page only
-    // when this task ends, so the screen is pushed and drawn in the next one, while it travels.
+    // when this task ends, so the screen is pushed as the next frame begins and is drawn in
+    // that frame, while the request travels (a task of its own could come frames later).
     requestDetailAhead(this.source, route.args);
     this.opening = true;
-    await nextTask();
+    await new Promise<void>((resolve) => this.nav.frames.inNextFrame(resolve));
     this.opening = false;
     void this.nav.router.push(route);
   }
