@@ -4,7 +4,7 @@ import { chooseCity } from './wizard_helpers';
 // Requests are answered by the test's own routes, which a service worker would bypass.
 test.use({ serviceWorkers: 'block' });
 
-const STREAM = '/documents/settings/1/stream';
+const STREAM = '/documents/stream';
 
 /** The first `times` connections of the catalogue stream get `answer`; later ones reach the service. */
 async function failStream(

@@ -162,6 +162,28 @@ describe('live delivery over HTTP', () => {
     expect((await s.next()).fields).toEqual({ about: 'из другого процесса' });
   });
 
+  it('sends both documents over one stream, each message naming its document, then each change', async () => {
+    const both = open('/documents/stream');
+    await both.ready;
+    expect(both.contentType).toMatch(/^text\/event-stream/);
+    type Named = { document: string; snapshot: Snapshot };
+    const next = async () => (await both.next()) as unknown as Named;
+    const first = [await next(), await next()];
+    expect(first.map((m) => [m.document, m.snapshot.exists])).toEqual([
+      ['settings/1', true],
+      ['texts/1', true],
+    ]);
+    await edit('texts/1', { about: 'общий поток' });
+    expect(await next()).toEqual({
+      document: 'texts/1',
+      snapshot: { exists: true, fields: { about: 'общий поток' } },
+    });
+    const settings = first[0]!.snapshot.fields;
+    await edit('settings/1', { ...settings, value: '3' });
+    const changed = await next();
+    expect([changed.document, changed.snapshot.fields['value']]).toEqual(['settings/1', '3']);
+  });
+
   it('refuses a stream of an unknown document', async () => {
     const res = await fetch(`${server.url}/documents/users/1/stream`);
     expect(res.status).toBe(404);

@@ -1,8 +1,8 @@
 import type { ServerResponse } from 'node:http';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ErrorBag, notFound, RequestError, sendJson } from '../http/envelope';
 import type { EditorAuth } from './editor_token';
-import type { DocumentHub } from './hub';
+import type { DocumentHub, Snapshot } from './hub';
 import { checkDocument, COLLECTIONS, type Collection } from './validate';
 
 const HEARTBEAT_MS = 15_000;
@@ -57,8 +57,12 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentRoute
     return sendJson(reply, hub.get(doc, DOC_ID).json);
   });
 
-  app.get('/documents/:collection/:id/stream', { schema: { params } }, (request, reply) => {
-    const doc = documentOf(request.params as { collection: string; id: string });
+  /** Answers with an event stream that sends what `listen` hands it until the client goes. */
+  const stream = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    listen: (send: (data: string, version?: number) => void) => () => void,
+  ): void => {
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
@@ -68,13 +72,10 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentRoute
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
     });
-    const send = (json: string, version: number): void => {
-      res.write(`id: ${version}\ndata: ${json}\n\n`);
-    };
     res.write('retry: 2000\n\n');
-    const first = hub.get(doc, DOC_ID);
-    send(first.json, first.version);
-    const unsubscribe = hub.subscribe(doc, DOC_ID, (s) => send(s.json, s.version));
+    const stop = listen((data, version) =>
+      res.write(`${version === undefined ? '' : `id: ${version}\n`}data: ${data}\n\n`),
+    );
     const heartbeat = setInterval(
       () => res.write(': heartbeat\n\n'),
       deps.heartbeatMs ?? HEARTBEAT_MS,
@@ -82,11 +83,36 @@ export function registerDocumentRoutes(app: FastifyInstance, deps: DocumentRoute
     open.add(res);
     const done = (): void => {
       clearInterval(heartbeat);
-      unsubscribe();
+      stop();
       open.delete(res);
     };
     request.raw.on('close', done);
     res.on('close', done);
+  };
+
+  app.get('/documents/:collection/:id/stream', { schema: { params } }, (request, reply) => {
+    const doc = documentOf(request.params as { collection: string; id: string });
+    stream(request, reply, (send) => {
+      const first = hub.get(doc, DOC_ID);
+      send(first.json, first.version);
+      return hub.subscribe(doc, DOC_ID, (s) => send(s.json, s.version));
+    });
+  });
+
+  // Every catalogue document over one connection, each message naming its document: over
+  // HTTP/1.1 a browser opens only six connections to a host, and each open stream holds one.
+  app.get('/documents/stream', (request, reply) => {
+    stream(request, reply, (send) => {
+      const stops = COLLECTIONS.map((doc) => {
+        const name = JSON.stringify(`${doc}/${DOC_ID}`);
+        const sendSnapshot = (s: Snapshot) => send(`{"document":${name},"snapshot":${s.json}}`);
+        sendSnapshot(hub.get(doc, DOC_ID));
+        return hub.subscribe(doc, DOC_ID, sendSnapshot);
+      });
+      return () => {
+        for (const stop of stops) stop();
+      };
+    });
   });
 
   app.put(

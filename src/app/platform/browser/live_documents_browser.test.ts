@@ -25,6 +25,10 @@ class FakeSource implements EventSourceLike {
   }
 }
 
+/** A message of the stream: `snapshot` as the service sends it for `document`. */
+const named = (document: string, snapshot: string) =>
+  `{"document": "${document}", "snapshot": ${snapshot}}`;
+
 /** A clock whose pauses run when the test says so. */
 class ManualTimer {
   readonly waiting: { run: () => void; delayMs: number; cancelled: boolean }[] = [];
@@ -78,7 +82,7 @@ describe('a failed document stream', () => {
     expect(sources.slice(0, -1).every((s) => s.closed)).toBe(true);
     expect(sources).toHaveLength(8);
     expect(errors).toHaveLength(7);
-    sources.at(-1)!.send('{"exists": true, "fields": {}}');
+    sources.at(-1)!.send(named('settings/1', '{"exists": true, "fields": {}}'));
     sources.at(-1)!.fail();
     expect(timer.waiting.at(-1)?.delayMs).toBe(1000);
     expect(received).toEqual([true]);
@@ -108,8 +112,18 @@ describe('the pause before a stream is opened again', () => {
   it.each([
     { when: 'the pause runs out', online: 0, elapsedMs: 8000, runs: 1 },
     { when: 'the browser is online again', online: 1, elapsedMs: 0, runs: 1 },
-    { when: 'online is reported twice, then the pause runs out', online: 2, elapsedMs: 8000, runs: 1 },
-    { when: 'the pause has not run out and nothing is reported', online: 0, elapsedMs: 7999, runs: 0 },
+    {
+      when: 'online is reported twice, then the pause runs out',
+      online: 2,
+      elapsedMs: 8000,
+      runs: 1,
+    },
+    {
+      when: 'the pause has not run out and nothing is reported',
+      online: 0,
+      elapsedMs: 7999,
+      runs: 0,
+    },
   ])('ends once when $when', ({ online, elapsedMs, runs }) => {
     vi.useFakeTimers();
     const network = new EventTarget();
@@ -167,7 +181,7 @@ describe('document stream snapshots', () => {
     expect(() => decodeDocumentSnapshot(json)).toThrow(error);
   });
 
-  it('listens on the document stream address, skips an unreadable message and closes on dispose', () => {
+  it('listens on the documents’ stream address, skips an unreadable message and closes on dispose', () => {
     const sources: FakeSource[] = [];
     const logged: [LogLevel, string][] = [];
     const documents = new EventStreamLiveDocuments(
@@ -182,18 +196,20 @@ describe('document stream snapshots', () => {
     const received: DocumentSnapshot[] = [];
     const watch = documents.watch('settings', '1', (s) => received.push(s));
     const source = sources[0]!;
-    expect(source.url).toBe('http://host/documents/settings/1/stream');
-    source.send('{"exists": true, "fields": {"a": 1}}');
+    expect(source.url).toBe('http://host/documents/stream');
+    source.send(named('settings/1', '{"exists": true, "fields": {"a": 1}}'));
     source.send('not json');
     source.send('{"exists": false, "fields": {}}');
+    source.send(named('texts/1', '{"exists": true, "fields": {"about": "О нас"}}'));
+    source.send(named('settings/1', '{"exists": false, "fields": {}}'));
     expect(received.map((s) => s.exists)).toEqual([true, false]);
-    expect(logged.filter(([level]) => level === 'warning')).toHaveLength(1);
+    expect(logged.filter(([level]) => level === 'warning')).toHaveLength(2);
     watch.dispose();
-    source.send('{"exists": true, "fields": {}}');
+    source.send(named('settings/1', '{"exists": true, "fields": {}}'));
     expect([source.closed, received.length]).toEqual([true, 2]);
   });
 
-  it('shares one connection per document, hands a late watcher the current snapshot and closes after the last', async () => {
+  it('shares one connection among all documents, hands a late watcher the current snapshot and closes after the last', async () => {
     const sources: FakeSource[] = [];
     const documents = new EventStreamLiveDocuments(
       'http://host/documents',
@@ -206,26 +222,59 @@ describe('document stream snapshots', () => {
     );
     const first: boolean[] = [];
     const second: boolean[] = [];
+    const texts: string[] = [];
     const a = documents.watch('settings', '1', (s) => first.push(s.exists));
-    sources[0]!.send('{"exists": true, "fields": {}}');
+    sources[0]!.send(named('settings/1', '{"exists": true, "fields": {}}'));
+    sources[0]!.send(named('texts/1', '{"exists": true, "fields": {"about": "первое"}}'));
     const b = documents.watch('settings', '1', (s) => second.push(s.exists));
-    documents.watch('texts', '1', () => {});
-    expect(sources.map((s) => s.url)).toEqual([
-      'http://host/documents/settings/1/stream',
-      'http://host/documents/texts/1/stream',
-    ]);
+    // Watched after the stream sent it: handed over all the same.
+    const c = documents.watch('texts', '1', (s) => texts.push(String(s.fields['about'])));
+    expect(sources.map((s) => s.url)).toEqual(['http://host/documents/stream']);
     await Promise.resolve();
-    sources[0]!.send('{"exists": false, "fields": {}}');
-    expect([first, second]).toEqual([
+    sources[0]!.send(named('settings/1', '{"exists": false, "fields": {}}'));
+    sources[0]!.send(named('texts/1', '{"exists": true, "fields": {"about": "второе"}}'));
+    expect([first, second, texts]).toEqual([
       [true, false],
       [true, false],
+      ['первое', 'второе'],
     ]);
     a.dispose();
-    expect(sources[0]!.closed).toBe(false);
     b.dispose();
+    expect(sources[0]!.closed).toBe(false);
+    c.dispose();
     expect(sources[0]!.closed).toBe(true);
-    documents.watch('settings', '1', () => {});
-    expect(sources).toHaveLength(3);
+    const later: boolean[] = [];
+    documents.watch('settings', '1', (s) => later.push(s.exists));
+    expect(sources).toHaveLength(2);
+    // The closed stream's snapshots are not handed to a watcher of the new one.
+    await Promise.resolve();
+    expect(later).toEqual([]);
+  });
+
+  it('tells every watcher when the stream fails, and opens it once for all of them', () => {
+    const timer = new ManualTimer();
+    const { sources, documents } = streamOver(timer);
+    const errors: string[] = [];
+    documents.watch(
+      'settings',
+      '1',
+      () => {},
+      (e) => errors.push(e.message),
+    );
+    documents.watch(
+      'texts',
+      '1',
+      () => {},
+      (e) => errors.push(e.message),
+    );
+    sources[0]!.fail();
+    expect(errors).toEqual([
+      'Document settings/1: stream failed',
+      'Document texts/1: stream failed',
+    ]);
+    timer.runNext();
+    expect(sources).toHaveLength(2);
+    expect(timer.waiting.filter((w) => !w.cancelled)).toHaveLength(0);
   });
 });
 

@@ -107,24 +107,29 @@ interface Watcher {
   readonly onError?: (error: AppError) => void;
 }
 
-interface OpenDocument {
-  source: EventSourceLike;
-  readonly watchers: Set<Watcher>;
-  last: DocumentSnapshot | undefined;
-  failures: number;
-  /** Cancels the pending reconnection, when one is waiting. */
-  cancelRetry: (() => void) | undefined;
+/** One message of the stream: the document it is of and its snapshot. */
+function decodeNamedSnapshot(json: unknown): { path: string; snapshot: DocumentSnapshot } {
+  if (!isRecord(json) || typeof json.document !== 'string')
+    throw new TypeError('document: expected string');
+  return { path: json.document, snapshot: decodeDocumentSnapshot(json.snapshot) };
 }
 
 /**
- * The reference service's document stream over Server-Sent Events. Watchers of one document
- * share its connection: over HTTP/1.1 a browser keeps only a few connections per host, and
- * every open stream holds one of them. EventSource gives up for good on an HTTP error or a
+ * The reference service's document stream over Server-Sent Events: every watched document
+ * over one connection, each message naming its document. Over HTTP/1.1 a browser keeps only
+ * six connections per host and every open stream holds one for good, so one per document took
+ * two from everything the page fetches. EventSource gives up for good on an HTTP error or a
  * wrong content type (what a proxy answers while the service restarts), so every error closes
  * the stream and it is opened again after a growing pause, or as soon as the browser is online.
  */
 export class EventStreamLiveDocuments implements LiveDocuments {
-  private readonly open = new Map<string, OpenDocument>();
+  private readonly watchers = new Map<string, Set<Watcher>>();
+  /** Every document's last snapshot, also of one nobody watches yet: the stream sends each once. */
+  private readonly latest = new Map<string, DocumentSnapshot>();
+  private source: EventSourceLike | undefined;
+  private failures = 0;
+  /** Cancels the pending reconnection, when one is waiting. */
+  private cancelRetry: (() => void) | undefined;
 
   constructor(
     private readonly base: string,
@@ -141,69 +146,65 @@ export class EventStreamLiveDocuments implements LiveDocuments {
     onSnapshot: (snapshot: DocumentSnapshot) => void,
     onError?: (error: AppError) => void,
   ): Disposable {
-    const path = `${encodeURIComponent(collection)}/${encodeURIComponent(id)}`;
-    const document = this.open.get(path) ?? this.openDocument(path);
+    const path = `${collection}/${id}`;
+    let watchers = this.watchers.get(path);
+    if (watchers === undefined) this.watchers.set(path, (watchers = new Set()));
     const watcher: Watcher = { onSnapshot, onError };
-    document.watchers.add(watcher);
-    const last = document.last;
+    const mine = watchers;
+    mine.add(watcher);
+    if (this.source === undefined && this.cancelRetry === undefined) this.source = this.listen();
+    const last = this.latest.get(path);
     // A later watcher gets the current snapshot first, as the first one did on connecting.
-    if (last) queueMicrotask(() => document.watchers.has(watcher) && onSnapshot(last));
+    if (last) queueMicrotask(() => mine.has(watcher) && onSnapshot(last));
     return toDisposable(() => {
-      document.watchers.delete(watcher);
-      if (document.watchers.size > 0 || this.open.get(path) !== document) return;
-      this.open.delete(path);
-      document.cancelRetry?.();
-      this.closeSource(document.source);
+      if (!mine.delete(watcher) || mine.size > 0 || this.watchers.get(path) !== mine) return;
+      this.watchers.delete(path);
+      if (this.watchers.size > 0) return;
+      // Closed, the stream no longer follows the documents: what it last sent may go stale.
+      this.latest.clear();
+      this.cancelRetry?.();
+      this.cancelRetry = undefined;
+      if (this.source) this.closeSource(this.source);
+      this.source = undefined;
     });
   }
 
-  /** Opens every broken stream now instead of at the end of its pause. */
+  /** Opens a broken stream now instead of at the end of its pause. */
   reconnect(): void {
-    for (const [path, document] of this.open) {
-      if (!document.cancelRetry) continue;
-      document.cancelRetry();
-      document.cancelRetry = undefined;
-      document.source = this.listen(path, document);
-    }
+    if (!this.cancelRetry) return;
+    this.cancelRetry();
+    this.cancelRetry = undefined;
+    this.source = this.listen();
   }
 
-  private openDocument(path: string): OpenDocument {
-    const document: OpenDocument = {
-      source: { onmessage: null, onerror: null, close: () => {} },
-      watchers: new Set(),
-      last: undefined,
-      failures: 0,
-      cancelRetry: undefined,
-    };
-    document.source = this.listen(path, document);
-    this.open.set(path, document);
-    return document;
-  }
-
-  private listen(path: string, document: OpenDocument): EventSourceLike {
-    const source = this.connect(`${this.base.replace(/\/+$/, '')}/${path}/stream`);
+  private listen(): EventSourceLike {
+    const source = this.connect(`${this.base.replace(/\/+$/, '')}/stream`);
     source.onmessage = (event) => {
-      document.failures = 0;
-      let snapshot: DocumentSnapshot;
+      this.failures = 0;
+      let named: { path: string; snapshot: DocumentSnapshot };
       try {
-        snapshot = decodeDocumentSnapshot(JSON.parse(event.data));
+        named = decodeNamedSnapshot(JSON.parse(event.data));
       } catch (error) {
-        this.log.warn(`Document ${path}: unreadable snapshot skipped: ${String(error)}`);
+        this.log.warn(`Document stream: unreadable snapshot skipped: ${String(error)}`);
         return;
       }
-      document.last = snapshot;
-      for (const watcher of [...document.watchers]) watcher.onSnapshot(snapshot);
+      this.latest.set(named.path, named.snapshot);
+      for (const watcher of [...(this.watchers.get(named.path) ?? [])])
+        watcher.onSnapshot(named.snapshot);
     };
     source.onerror = () => {
       this.closeSource(source);
-      document.failures++;
-      const delay = reconnectDelay(document.failures);
-      this.log.warn(`Document ${path}: stream failed, opening it again in ${delay} ms`);
-      const error: AppError = { message: `Document ${path}: stream failed` };
-      for (const watcher of [...document.watchers]) watcher.onError?.(error);
-      document.cancelRetry = this.timer.start(() => {
-        document.cancelRetry = undefined;
-        if (this.open.get(path) === document) document.source = this.listen(path, document);
+      this.source = undefined;
+      this.failures++;
+      const delay = reconnectDelay(this.failures);
+      this.log.warn(`Document stream failed, opening it again in ${delay} ms`);
+      for (const [path, watchers] of this.watchers) {
+        const error: AppError = { message: `Document ${path}: stream failed` };
+        for (const watcher of [...watchers]) watcher.onError?.(error);
+      }
+      this.cancelRetry = this.timer.start(() => {
+        this.cancelRetry = undefined;
+        if (this.watchers.size > 0) this.source = this.listen();
       }, delay);
     };
     return source;
