@@ -146,16 +146,19 @@ test.describe('with the events answer held back', () => {
     await atNoon(page);
     // From the placeholders' first drawn frame to the first band's start.
     await page.addInitScript(() => {
-      const seen: { shown?: number; banded?: number } = {};
+      const seen: { shown?: number; bandedAtFirst?: boolean; banded?: number } = {};
       (window as unknown as { placeholders: typeof seen }).placeholders = seen;
       const watch = () => {
-        if (seen.shown === undefined && document.querySelector('[aria-label="Загрузка событий"]'))
-          seen.shown = performance.now();
-        const bands = document.getAnimations().filter((a) => {
+        const status = document.querySelector('[aria-label="Загрузка событий"]');
+        const banded = document.getAnimations().some((a) => {
           const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
-          return target?.closest('[aria-label="Загрузка событий"]') != null;
+          return status !== null && target !== null && status.contains(target);
         });
-        if (seen.shown !== undefined && bands.length > 0) seen.banded = performance.now();
+        if (status && seen.shown === undefined) {
+          seen.shown = performance.now();
+          seen.bandedAtFirst = banded;
+        }
+        if (seen.shown !== undefined && banded) seen.banded = performance.now();
         else requestAnimationFrame(watch);
       };
       requestAnimationFrame(watch);
@@ -163,14 +166,20 @@ test.describe('with the events answer held back', () => {
     const seen = () =>
       page.evaluate(
         () =>
-          (window as unknown as { placeholders: { shown: number; banded?: number } }).placeholders,
+          (
+            window as unknown as {
+              placeholders: { shown: number; bandedAtFirst: boolean; banded?: number };
+            }
+          ).placeholders,
       );
     await toEventsList(page);
     const placeholders = page.getByRole('status', { name: 'Загрузка событий' });
     await expect(placeholders).toBeInViewport();
     await expect.poll(async () => (await seen()).banded).toBeGreaterThan(0);
-    const { shown, banded = 0 } = await seen();
-    expect(banded - shown).toBeGreaterThanOrEqual(250);
+    const { shown, bandedAtFirst, banded = 0 } = await seen();
+    expect(bandedAtFirst).toBe(false);
+    // The band waits 300 ms from the placeholders' mounting; their first frame may come late.
+    expect(banded - shown).toBeGreaterThanOrEqual(150);
     // A person sees the band move across the blocks.
     const before = await placeholders.screenshot();
     await page.waitForTimeout(400);
