@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../src/app/api/api_client';
+import type { RestClientRu } from '../src/app/api/dto/rest_client_ru';
 import {
   DynamicSubcategoriesWithEventsQueryParametersBuilder,
   GetDimInterestsQueryParameters,
@@ -97,7 +98,7 @@ function nodeEventSource(url: string): EventSourceLike {
 describe("the app's client against the running service", () => {
   let server: RunningServer;
   let dir: string;
-  let api: ApiClient;
+  let client: RestClientRu;
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'lumidora-contract-'));
@@ -110,8 +111,7 @@ describe("the app's client against the running service", () => {
       logLevel: 'silent',
       distDir: join(dir, 'no-dist'),
     });
-    api = new ApiClient(quiet, { baseUrl: server.url });
-    api.onInit();
+    client = await new ApiClient(quiet, { baseUrl: server.url }).loadClient();
   });
   afterAll(async () => {
     await server.close();
@@ -122,7 +122,7 @@ describe("the app's client against the running service", () => {
     const b = new DynamicSubcategoriesWithEventsQueryParametersBuilder(clock, f);
     b.add('ss', '392.73x803.64');
     b.add('ow', '8.12');
-    const answer = ok(await api.client.getSubCategories(b.allParams));
+    const answer = ok(await client.getSubCategories(b.allParams));
     expect(answer.status).toBe(true);
     const links = answer.data ?? [];
     const byName = new Map<string, SubCategoryModel>();
@@ -138,7 +138,7 @@ describe("the app's client against the running service", () => {
     f: FilterData,
   ): Promise<{ primary: readonly EventModel[]; secondary: readonly EventModel[] }> {
     const answer = ok(
-      await api.client.getEventsV1(new ListOfEventsQueryParametersBuilder(clock, f).allParams),
+      await client.getEventsV1(new ListOfEventsQueryParametersBuilder(clock, f).allParams),
     );
     expect(answer.status).toBe(true);
     return { primary: answer.data?.get('1') ?? [], secondary: answer.data?.get('2') ?? [] };
@@ -195,7 +195,7 @@ describe("the app's client against the running service", () => {
     expect(listed).toBeDefined();
     if (listed === undefined) return;
     const detail = ok(
-      await api.client.getEventDetail(
+      await client.getEventDetail(
         new GetEventDetailQueryParameters(
           clock,
           f,
@@ -211,7 +211,7 @@ describe("the app's client against the running service", () => {
     expect(detail.data?.gridId).toBe(listed.gridId);
     expect(detail.data?.hasEvents).toBe(listed.organiserTotal > 1);
 
-    const picture = ok(await api.client.getTravelPicture(listed.travelPictureUrl ?? ''));
+    const picture = ok(await client.getTravelPicture(listed.travelPictureUrl ?? ''));
     expect(picture).toBeInstanceOf(TravelPicture);
     expect(picture?.dictPicture.blocksLocations.length).toBe(
       picture?.dictPicture.lines.type.length,
@@ -224,7 +224,7 @@ describe("the app's client against the running service", () => {
     const e = primary[0];
     expect(e).toBeDefined();
     const single = ok(
-      await api.client.getSingleEvent(
+      await client.getSingleEvent(
         new Map<string, string | number>([
           ['event_id', e?.eventId ?? 0],
           ['town', 'Москва'],
@@ -236,7 +236,7 @@ describe("the app's client against the running service", () => {
     expect(single.data?.eventId).toBe(e?.eventId);
 
     const refused = ok(
-      await api.client.getSingleEvent(
+      await client.getSingleEvent(
         new Map<string, string | number>([
           ['event_id', 1],
           ['town', 'Москва'],
@@ -252,11 +252,11 @@ describe("the app's client against the running service", () => {
   it('takes both dimension reports, the spatial one through its "?&" address', async () => {
     const f = filter();
     expect(
-      ok(await api.client.get_dim_spatial(new GetDimSpatialQueryParameters(clock, f).allParams)),
+      ok(await client.get_dim_spatial(new GetDimSpatialQueryParameters(clock, f).allParams)),
     ).toMatchObject({ status: true });
     expect(
       ok(
-        await api.client.get_dim_interests(
+        await client.get_dim_interests(
           new GetDimInterestsQueryParameters(clock, f, '-', 'Показать все,Театр,Кино').allParams,
         ),
       ),

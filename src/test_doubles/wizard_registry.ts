@@ -2,7 +2,7 @@ import { DevLog, EventBus, ServiceRegistry, installRegistry, type LogLevel } fro
 import { ManualFrames } from './frame_scheduler_double';
 import { ApiClient } from '../app/api/api_client';
 // Already loaded, so that a request goes out as soon as the code asks for it.
-import '../app/api/wire';
+import '../app/api/dto/rest_client_ru';
 import '../app/services/events_search';
 import { initBoxes } from '../app/models/settings';
 import { GeoPoint, type DocumentFields } from '../app/platform/live_documents';

@@ -1,5 +1,5 @@
-import { Service, type DevLog } from '../core';
-import { RestClientRu } from './dto/rest_client_ru';
+import { loadOnce, Service, type DevLog } from '../core';
+import type { RestClientRu } from './dto/rest_client_ru';
 import type { FetchFn } from './http_types';
 
 export interface ApiClientOptions {
@@ -7,6 +7,9 @@ export interface ApiClientOptions {
   readonly baseUrl: string;
   readonly fetch?: FetchFn;
 }
+
+/** The REST client comes with the request code, which the first request loads: the first screen sends none. */
+const loadRestClient = loadOnce(() => import('./dto/rest_client_ru'));
 
 /** Owns the typed REST client through which every event-service call goes. */
 export class ApiClient extends Service {
@@ -19,16 +22,17 @@ export class ApiClient extends Service {
     super();
   }
 
-  override onInit(): void {
-    this.restClient = new RestClientRu({
-      baseUrl: this.options.baseUrl,
-      interceptors: (wire) => [wire.logInterceptor(this.log), wire.errorInterceptor],
-      ...(this.options.fetch ? { fetch: this.options.fetch } : {}),
-    });
+  /** The REST client, once the request code has come (`loadClient`). */
+  get client(): RestClientRu | undefined {
+    return this.restClient;
   }
 
-  get client(): RestClientRu {
-    if (!this.restClient) throw new Error('ApiClient is used before it was started');
-    return this.restClient;
+  /**
+   * Builds the REST client and its HTTP client once, as the request code first arrives; a
+   * request waits here until then. A failed load rejects, and the next call loads again.
+   */
+  async loadClient(): Promise<RestClientRu> {
+    const code = await loadRestClient();
+    return (this.restClient ??= new code.RestClientRu(this.log, this.options));
   }
 }

@@ -1,9 +1,11 @@
 // The events service's requests and the reading of their answers, loaded with the first of
 // them: the first screen sends none. The service keeps its state and decides what lands.
-import { failure, success, type Result } from '../core';
+import { failure, failureFrom, success, type Result } from '../core';
 import type { ApiClient } from '../api/api_client';
 import { errorLines } from '../api/dto/base_api_response';
 import { EventModel } from '../api/dto/event';
+import type { GetEventsOnSubcategoriesV1Response } from '../api/dto/get_event_response_v1';
+import type { RestClientRu } from '../api/dto/rest_client_ru';
 import type { TravelPicture } from '../api/dto/travel_picture';
 import { CategoryData } from '../models/category_data';
 import { CategoryModel } from '../models/category_model';
@@ -16,20 +18,50 @@ type RequestDeps = Pick<EventsServiceDeps, 'api' | 'dateTime'>;
 
 const SHOW_ALL_NAME = SHOW_ALL_TITLE.toLowerCase();
 
+/**
+ * A call by the REST client, which is built as the request code first arrives: a failed load
+ * is a failure result, and the next request loads again. Once it is in, the request leaves
+ * within the caller's own task.
+ */
+async function send<T>(
+  api: ApiClient,
+  call: (client: RestClientRu) => Promise<Result<T>>,
+): Promise<Result<T>> {
+  try {
+    return await call(api.client ?? (await api.loadClient()));
+  } catch (e) {
+    return failureFrom(e);
+  }
+}
+
+/** The events of the filter: the primary results under "1", the secondary ones under "2". */
+export function fetchEvents(
+  { api, dateTime }: RequestDeps,
+  filter: FilterData,
+): Promise<Result<GetEventsOnSubcategoriesV1Response>> {
+  return send(api, (client) =>
+    client.getEventsV1(
+      (queries) => new queries.ListOfEventsQueryParametersBuilder(dateTime, filter).allParams,
+    ),
+  );
+}
+
 /** The subcategory counts of the filter's categories. */
 export async function fetchCategoryModels(
   deps: Pick<EventsServiceDeps, 'api' | 'appSettings' | 'screen' | 'dateTime'>,
   filter: FilterData,
 ): Promise<Result<CategoryModel[]>> {
-  const answer = await deps.api.client.getSubCategories((wire) => {
-    const builder = new wire.DynamicSubcategoriesWithEventsQueryParametersBuilder(
-      deps.dateTime,
-      filter,
-    );
-    builder.add('ss', deps.screen.ss);
-    builder.add('ow', deps.screen.ow);
-    return builder.allParams;
-  });
+  const answer = await send(deps.api, (client) =>
+    client.getSubCategories((queries) => {
+      const builder = new queries.DynamicSubcategoriesWithEventsQueryParametersBuilder(
+        deps.dateTime,
+        filter,
+      );
+      builder.add('ss', deps.screen.ss);
+      builder.add('ow', deps.screen.ow);
+      return builder.allParams;
+    }),
+  );
   if (!answer.ok) return answer;
   const envelope = answer.value;
   if (!envelope.status) return failure(...errorLines(envelope.errors));
@@ -61,16 +93,18 @@ export async function fetchById(
   { api, dateTime }: RequestDeps,
   { filter, eventId, gridId, organiserId, organiserTotalEventIds }: DetailQuery,
 ): Promise<Result<EventModel | undefined>> {
-  const answer = await api.client.getEventDetail(
-    (wire) =>
-      new wire.GetEventDetailQueryParameters(
-        dateTime,
-        filter,
-        organiserId,
-        eventId,
-        gridId,
-        organiserTotalEventIds,
-      ).allParams,
+  const answer = await send(api, (client) =>
+    client.getEventDetail(
+      (queries) =>
+        new queries.GetEventDetailQueryParameters(
+          dateTime,
+          filter,
+          organiserId,
+          eventId,
+          gridId,
+          organiserTotalEventIds,
+        ).allParams,
+    ),
   );
   if (!answer.ok) return answer;
   const envelope = answer.value;
@@ -89,7 +123,7 @@ export async function fetchSingleById(
     ['town', args.town],
     ['event_day', `${year}${String(month).padStart(2, '0')}${String(day).padStart(2, '0')}`],
   ]);
-  const answer = await api.client.getSingleEvent(query);
+  const answer = await send(api, (client) => client.getSingleEvent(query));
   if (!answer.ok) return answer;
   const envelope = answer.value;
   if (envelope.status) return success(envelope.data);
@@ -104,7 +138,7 @@ export async function loadTravelPicture(
   api: ApiClient,
   url: string,
 ): Promise<Result<TravelPicture | undefined>> {
-  const answer = await api.client.getTravelPicture(url);
+  const answer = await send(api, (client) => client.getTravelPicture(url));
   if (!answer.ok) return answer;
   return answer.value ? success(answer.value) : failure('Could not get travel picture.');
 }
@@ -115,20 +149,21 @@ export async function report(
   kind: 'spatial' | 'interests',
   filter: FilterData,
 ): Promise<Result<undefined>> {
-  const answer =
+  const answer = await send(api, (client) =>
     kind === 'spatial'
-      ? await api.client.get_dim_spatial(
-          (wire) => new wire.GetDimSpatialQueryParameters(dateTime, filter).allParams,
+      ? client.get_dim_spatial(
+          (queries) => new queries.GetDimSpatialQueryParameters(dateTime, filter).allParams,
         )
-      : await api.client.get_dim_interests(
-          (wire) =>
-            new wire.GetDimInterestsQueryParameters(
+      : client.get_dim_interests(
+          (queries) =>
+            new queries.GetDimInterestsQueryParameters(
               dateTime,
               filter,
               filter.withWhom?.title ?? '-',
               filter.categories.map((c) => c.title).join(','),
             ).allParams,
-        );
+        ),
+  );
   return answer.ok ? success(undefined) : answer;
 }
 

@@ -137,9 +137,7 @@ export class EventsSearch {
     this.shown.isBusyFetchEvents$.value = true;
     this.filterForEvents = filter;
     try {
-      const answer = await this.deps.api.client.getEventsV1(
-        (wire) => new wire.ListOfEventsQueryParametersBuilder(this.deps.dateTime, filter).allParams,
-      );
+      const answer = await requests.fetchEvents(this.deps, filter);
       // Drawn in the task that decoded it: a task between them let a frame in before the
       // cards, and the two together stay under 50 ms at full CPU speed.
       if (!current()) return;

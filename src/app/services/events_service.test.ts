@@ -12,7 +12,7 @@ import {
 } from '../core';
 import { ApiClient } from '../api/api_client';
 // Already loaded, so that a request goes out as soon as the service asks for it.
-import '../api/wire';
+import '../api/dto/rest_client_ru';
 import './events_search';
 import type { EventModel } from '../api/dto/event';
 import { BackendHttpRequestErrorEvent, NoInternetErrorEvent } from '../events/events';

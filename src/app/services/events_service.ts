@@ -270,7 +270,7 @@ export class EventsService extends Service {
    */
   prepareRequests(): void {
     this.loadSearch().catch(() => undefined);
-    void this.deps.api.client.prepare();
+    this.deps.api.loadClient().catch(() => undefined);
   }
 
   prefetchTravelPicture(url: string): void {

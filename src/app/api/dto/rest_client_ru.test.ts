@@ -15,7 +15,7 @@ beforeAll(async () => {
   server = await startLocalServer();
   const api = new ApiClient(new DevLog({ write: () => undefined }), { baseUrl: server.base });
   api.onInit();
-  rest = api.client;
+  rest = await api.loadClient();
 });
 afterAll(() => server.close());
 

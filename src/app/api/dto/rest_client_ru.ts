@@ -1,12 +1,13 @@
-import { failureFrom, success, type Result } from '../../core';
-import type { HttpTransport } from '../http_transport';
-import type { HttpInterceptor, HttpSettings, QueryParams } from '../http_types';
-import { loadWire, type Wire } from '../lazy_wire';
-import type { GetEventDetailResponse } from './get_event_detail_response';
-import type { GetEventsOnSubcategoriesV1Response } from './get_event_response_v1';
-import type { GetDynamicSubcategoriesResponse } from './get_subcategories_response';
-import type { PlainJson } from './strict_json';
-import type { TravelPicture } from './travel_picture';
+import { failureFrom, success, type DevLog, type Result } from '../../core';
+import { errorInterceptor, logInterceptor } from '../http_interceptors';
+import { HttpTransport } from '../http_transport';
+import type { HttpSettings, QueryParams } from '../http_types';
+import { GetEventDetailResponse } from './get_event_detail_response';
+import { GetEventsOnSubcategoriesV1Response } from './get_event_response_v1';
+import { GetDynamicSubcategoriesResponse } from './get_subcategories_response';
+import * as builders from './list_of_events_query_builder';
+import { plainJson, type PlainJson } from './strict_json';
+import { TravelPicture } from './travel_picture';
 
 /** The event service's six functions; the spatial one's path ends in "?" on purpose. */
 export const EVENT_SERVICE_PATHS = {
@@ -18,33 +19,41 @@ export const EVENT_SERVICE_PATHS = {
   get_dim_interests: '/d4emgu857c2hpu17geue',
 } as const;
 
-export interface RestClientOptions extends HttpSettings {
-  /** Made once, with the request code that the first request loads, so their code comes with it. */
-  readonly interceptors: (wire: Wire) => readonly HttpInterceptor[];
-}
-
-/** A query as sent, or one made by the query builders that come with the request code. */
-export type QuerySource = QueryParams | ((wire: Wire) => QueryParams);
+/** A query as sent, or one made by the query builders, which come with this client. */
+export type QuerySource = QueryParams | ((queries: typeof builders) => QueryParams);
 
 const NO_QUERY: QueryParams = new Map();
 
+function decodeUninterpreted(body: string): PlainJson {
+  return plainJson(JSON.parse(body));
+}
+
 /**
- * The typed event-service calls, and the one place that waits for the request code, which
- * loads with the first request: the first screen sends none. Each call sends exactly the
- * query it is given and ends in a result: a failed load, a failed request, a body that is
- * not the expected JSON or any record that fails to decode is an error result, never a
- * rejection.
+ * The typed event-service calls. Each sends exactly the query it is given and ends in a
+ * result: a failed request, a body that is not the expected JSON or any record that fails
+ * to decode is an error result, never a rejection. It comes with the request code, which
+ * the first request loads: the first screen sends none.
  */
 export class RestClientRu {
-  private transport: HttpTransport | undefined;
+  private readonly transport: HttpTransport;
 
-  constructor(private readonly options: RestClientOptions) {}
+  constructor(log: DevLog, settings: HttpSettings) {
+    this.transport = new HttpTransport({
+      ...settings,
+      interceptors: [logInterceptor(log), errorInterceptor],
+    });
+  }
 
   getEventsV1(
     query: QuerySource,
     signal?: AbortSignal,
   ): Promise<Result<GetEventsOnSubcategoriesV1Response>> {
-    return this.getDecoded(EVENT_SERVICE_PATHS.getEventsV1, (d) => d.decodeEventsV1, query, signal);
+    return this.getDecoded(
+      EVENT_SERVICE_PATHS.getEventsV1,
+      GetEventsOnSubcategoriesV1Response.parse,
+      query,
+      signal,
+    );
   }
 
   getSubCategories(
@@ -53,7 +62,7 @@ export class RestClientRu {
   ): Promise<Result<GetDynamicSubcategoriesResponse>> {
     return this.getDecoded(
       EVENT_SERVICE_PATHS.getSubCategories,
-      (d) => d.decodeSubCategories,
+      GetDynamicSubcategoriesResponse.parse,
       query,
       signal,
     );
@@ -65,7 +74,7 @@ export class RestClientRu {
   ): Promise<Result<GetEventDetailResponse>> {
     return this.getDecoded(
       EVENT_SERVICE_PATHS.getEventDetail,
-      (d) => d.decodeEventDetail,
+      GetEventDetailResponse.parse,
       query,
       signal,
     );
@@ -78,25 +87,20 @@ export class RestClientRu {
   ): Promise<Result<GetEventDetailResponse>> {
     return this.getDecoded(
       EVENT_SERVICE_PATHS.getSingleEvent,
-      (d) => d.decodeEventDetail,
+      GetEventDetailResponse.parse,
       query,
       signal,
     );
   }
 
   get_dim_spatial(query: QuerySource, signal?: AbortSignal): Promise<Result<PlainJson>> {
-    return this.getDecoded(
-      EVENT_SERVICE_PATHS.get_dim_spatial,
-      (d) => d.decodeUninterpreted,
-      query,
-      signal,
-    );
+    return this.getDecoded(EVENT_SERVICE_PATHS.get_dim_spatial, decodeUninterpreted, query, signal);
   }
 
   get_dim_interests(query: QuerySource, signal?: AbortSignal): Promise<Result<PlainJson>> {
     return this.getDecoded(
       EVENT_SERVICE_PATHS.get_dim_interests,
-      (d) => d.decodeUninterpreted,
+      decodeUninterpreted,
       query,
       signal,
     );
@@ -104,33 +108,19 @@ export class RestClientRu {
 
   /** The picture at the absolute address an event carries; absent when its answer has none. */
   getTravelPicture(url: string, signal?: AbortSignal): Promise<Result<TravelPicture | undefined>> {
-    return this.getDecoded(url, (d) => d.decodeTravelPicture, NO_QUERY, signal);
-  }
-
-  /** Fetches the request code ahead of a request sure to follow; a failed load is tried again by it. */
-  prepare(): Promise<void> {
-    return loadWire().then(
-      () => undefined,
-      () => undefined,
-    );
+    return this.getDecoded(url, (body) => TravelPicture.fromAnswer(body), NO_QUERY, signal);
   }
 
   private async getDecoded<T>(
     path: string,
-    pick: (wire: Wire) => (body: string) => T,
+    decode: (body: string) => T,
     query: QuerySource,
     signal: AbortSignal | undefined,
   ): Promise<Result<T>> {
     try {
-      // Once the code is in, the request leaves within the caller's own task.
-      const wire = loadWire.loaded ?? (await loadWire());
-      this.transport ??= new wire.HttpTransport({
-        ...this.options,
-        interceptors: this.options.interceptors(wire),
-      });
-      const params = typeof query === 'function' ? query(wire) : query;
+      const params = typeof query === 'function' ? query(builders) : query;
       const response = await this.transport.get(path, { query: params, signal });
-      return success(pick(wire)(response.body));
+      return success(decode(response.body));
     } catch (e) {
       return failureFrom(e);
     }
