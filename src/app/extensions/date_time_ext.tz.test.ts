@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { asStringWithTz, formatDate } from './date_time_ext';
+import { formatDate } from './date_time_ext';
+import { asStringWithTz } from './zoned_time_stamp';
 
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 

@@ -6,14 +6,14 @@ import { PlaceLocation } from '../models/place_location';
 import { decimalText } from '../models/text_rules';
 import type { PlatformGeocoder } from '../platform/platform_geocoder';
 import type { DevicePosition, Position } from '../platform/position';
-import {
-  OPEN_SETTINGS,
-  PERMANENTLY_DENIED,
-  type CityDistance,
-  type GeoServiceDeps,
-} from './geo_service';
+import type { CityDistance, GeoServiceDeps } from './geo_service';
 import { calcDistanceBtwLocations, type LatLng } from './geo_utils';
 import { API_KEY, PlacesClient, mapsRequest, type Fetch, type MapsSettings } from './places_client';
+
+/** The failure texts of a position that cannot be had. */
+export const OPEN_SETTINGS = 'open settings';
+export const PERMANENTLY_DENIED =
+  'Location permissions are permanently denied, we cannot request permissions.';
 
 const GEOCODING_TIMEOUT_MS = 15_000;
 

@@ -7,13 +7,8 @@ import { deferredPosition, type LocationPermission } from '../platform/position'
 import { PlatformGeocoderDouble } from '../../test_doubles/platform_geocoder_double';
 import { PositionDouble } from '../../test_doubles/position_double';
 // Already loaded, so that a request goes out as soon as the service asks for it.
-import './geo_lookups';
-import {
-  GeoServiceImpl,
-  OPEN_SETTINGS,
-  PERMANENTLY_DENIED,
-  type GeoServiceDeps,
-} from './geo_service';
+import { OPEN_SETTINGS, PERMANENTLY_DENIED } from './geo_lookups';
+import { GeoServiceImpl, type GeoServiceDeps } from './geo_service';
 import {
   AUTOCOMPLETE,
   DETAILS,

@@ -50,10 +50,6 @@ export interface IGeoService {
 
 export const IGeoService = serviceKey<IGeoService>('IGeoService');
 
-export const OPEN_SETTINGS = 'open settings';
-export const PERMANENTLY_DENIED =
-  'Location permissions are permanently denied, we cannot request permissions.';
-
 export interface GeoServiceDeps {
   readonly position: Position;
   readonly geocoder: PlatformGeocoder;

@@ -1,15 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import {
-  AnimationAsset,
-  AssetGenImage,
-  Assets,
-  FAKE_PICTURE_COUNT,
-  SvgGenImage,
-  fakePicture,
-  iconFromKey,
-  travelIcon,
-} from './assets';
+import { AnimationAsset, AssetGenImage, Assets, SvgGenImage } from './assets';
+import { FAKE_PICTURE_COUNT, fakePicture, iconFromKey, travelIcon } from './named_assets';
 
 function exists(path: string): boolean {
   return existsSync(new URL(`../../../public/${path}`, import.meta.url));

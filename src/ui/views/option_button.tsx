@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { iconFromKey } from '../res/assets';
+import { iconFromKey } from '../res/named_assets';
 import styles from './option_button.module.css';
 import { useScreenSize } from './responsive';
 import { SvgPicture } from './svg_picture';

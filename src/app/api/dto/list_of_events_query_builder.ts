@@ -1,4 +1,4 @@
-import { asStringWithTz } from '../../extensions/date_time_ext';
+import { asStringWithTz } from '../../extensions/zoned_time_stamp';
 import type { City } from '../../models/city';
 import type { FilterData } from '../../models/filter_data';
 import { ShowOnly } from '../../models/show_only';

@@ -1,6 +1,6 @@
 import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import type { LocalTimeRange } from '../../../app/models/local_time_range';
-import { sliderToTimeRange, timeRangeToSlider } from '../../../app/services/funcs';
+import { sliderToTimeRange, timeRangeToSlider } from '../../../app/services/calendar_window';
 import styles from './time_range_slider.module.css';
 import {
   RANGE_MAX,

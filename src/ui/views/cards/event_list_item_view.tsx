@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { EventModel } from '../../../app/api/dto/event';
 import { capitalised, isBlank, isPresent } from '../../../app/models/text_rules';
-import { fakePicture } from '../../res/assets';
+import { fakePicture } from '../../res/named_assets';
 import { AppIcons } from '../app_icons';
 import { AssetImage } from '../asset_image';
 import { ageText, gridMoreText, gridTimeText } from './card_texts';

@@ -4,7 +4,8 @@ import type { TravelPictureData } from '../../../app/api/dto/travel_picture';
 import { services } from '../../../app/core';
 import { isPresent } from '../../../app/models/text_rules';
 import { ScreenMetrics } from '../../../app/platform/screen_metrics';
-import { Assets, travelIcon } from '../../res/assets';
+import { Assets } from '../../res/assets';
+import { travelIcon } from '../../res/named_assets';
 import { useRootFontSize } from '../root_font_size';
 import { SvgPicture } from '../svg_picture';
 import {
