@@ -19,6 +19,7 @@ import { armTapProbe, tapToDrawn } from './drawn_probe';
 const BUDGET = 2;
 const ROUNDS = 7;
 const DETAIL_PATH = '/d4e9o9pjs4juft6cop6i';
+const EVENTS_PATH = '/d4etl7t2ul3qlvpp4kbv';
 const MINIMAL_PATH = '/__bench/minimal-detail';
 
 interface Tapped {
@@ -72,11 +73,34 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(1000);
 }
 
-/** Taps the n-th result card and answers how long the detail took, and what it asked for. */
-async function appRound(page: Page, n: number): Promise<{ ms: number; tapped: Tapped }> {
-  const card = page.locator(
+const resultCards = (page: Page) =>
+  page.locator(
     '[data-route="EventsListRoute"] main button:not([aria-pressed]):not(:has-text("Показать события"))',
   );
+
+/**
+ * The first cards, in the list's order, whose events have a picture for the detail to draw
+ * (an event without any shows an empty carousel, and no picture would ever count as drawn).
+ */
+async function cardsWithPictures(
+  page: Page,
+  answer: { data: Record<string, { eventName: string; pictures?: string[] | null }[]> },
+): Promise<number[]> {
+  const pictured = new Set(
+    Object.values(answer.data)
+      .flat()
+      .filter((e) => (e.pictures?.length ?? 0) > 0)
+      .map((e) => e.eventName),
+  );
+  const names = await resultCards(page).locator('[class*="name"]').allTextContents();
+  const cards = names.flatMap((name, i) => (pictured.has(name.trim()) ? [i] : []));
+  if (cards.length < ROUNDS) throw new Error(`only ${cards.length} cards with pictures at the top`);
+  return cards.slice(0, ROUNDS);
+}
+
+/** Taps the n-th result card and answers how long the detail took, and what it asked for. */
+async function appRound(page: Page, n: number): Promise<{ ms: number; tapped: Tapped }> {
+  const card = resultCards(page);
   const target = card.nth(n);
   await target.scrollIntoViewIfNeeded();
   await settle(page);
@@ -130,9 +154,11 @@ try {
   app.on('pageerror', (e) => console.error(`page error: ${e.message}`));
   await toResults(app, service.url);
   await slowCpu(app);
+  const answered = app.waitForResponse((r) => new URL(r.url()).pathname === EVENTS_PATH);
   await app.getByRole('button', { name: 'Показать', exact: true }).click();
   await app.waitForURL(/\/events(?:\?|$)/);
   await app.locator('[data-route="EventsListRoute"] main button').first().waitFor();
+  const taps = await cardsWithPictures(app, await (await answered).json());
   // Idle time on the list, as a person reading it gives the app.
   await app.waitForTimeout(3000);
 
@@ -143,12 +169,12 @@ try {
   // The service keeps each answer it has made and sends it again at once. The minimal page
   // asks second, so without this pass it would get answers already made for the app's tap,
   // while the app waited for them to be made: every card is opened once before the timed taps.
-  for (let n = 0; n < ROUNDS; n++) await appRound(app, n);
+  for (const card of taps) await appRound(app, card);
 
   const appMs: number[] = [];
   const minimalMs: number[] = [];
   for (let n = 0; n < ROUNDS; n++) {
-    const round = await appRound(app, n);
+    const round = await appRound(app, taps[n] ?? n);
     appMs.push(round.ms);
     await minimal.evaluate((tapped) => {
       const w = window as unknown as { show(items: Tapped[]): void; tapped: Tapped[] };
