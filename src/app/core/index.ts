@@ -10,6 +10,7 @@ export * from './equality';
 export * from './disposable';
 export * from './result';
 export * from './load_once';
+export * from './deferred_port';
 export * from './when_idle';
 export * from './dev_log';
 export * from './observable';

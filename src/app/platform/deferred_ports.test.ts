@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DownloadsDouble } from '../../test_doubles/downloads_double';
+import { PositionDouble } from '../../test_doubles/position_double';
 import { ShareSheetDouble } from '../../test_doubles/share_sheet_double';
 import { deferredDownloads, type DownloadFile } from './downloads';
+import { deferredPosition } from './position';
 import { deferredShareSheet, type ShareRequest } from './share_sheet';
 
 /** Hands the adapter over as its code's load would, counting the loads. */
@@ -25,6 +27,18 @@ const PORTS = [
       const adapter = new DownloadsDouble();
       const downloads = deferredDownloads(() => load(adapter));
       return { use: () => downloads.save(FILE), handed: () => adapter.files, one: FILE };
+    },
+  },
+  {
+    port: 'position',
+    setUp(load: Loader) {
+      const adapter = new PositionDouble();
+      const position = deferredPosition(() => load(adapter));
+      return {
+        use: () => position.getCurrentPosition(),
+        handed: () => adapter.calls,
+        one: 'position',
+      };
     },
   },
 ];

@@ -1,4 +1,4 @@
-import { loadOnce, serviceKey } from '../core';
+import { deferredPort, serviceKey } from '../core';
 
 export interface DownloadFile {
   readonly name: string;
@@ -17,6 +17,5 @@ export const Downloads = serviceKey<Downloads>('Downloads');
 
 /** Downloads whose adapter loads on its first use; a failed load is tried again next time. */
 export function deferredDownloads(load: () => Promise<Downloads>): Downloads {
-  const adapter = loadOnce(load);
-  return { save: async (file) => (await adapter()).save(file) };
+  return deferredPort(load, { save: true });
 }

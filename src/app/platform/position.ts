@@ -1,4 +1,4 @@
-import { ObservableValue, loadOnce } from '../core';
+import { ObservableValue, deferredPort } from '../core';
 
 /**
  * Where the user stands on letting the app read the device position:
@@ -23,13 +23,12 @@ export interface Position {
 
 /** A position port whose adapter loads on its first use; a failed load is tried again next time. */
 export function deferredPosition(load: () => Promise<Position>): Position {
-  const adapter = loadOnce(load);
-  return {
-    checkPermission: async () => (await adapter()).checkPermission(),
-    requestPermission: async () => (await adapter()).requestPermission(),
-    openLocationSettings: async (signal) => (await adapter()).openLocationSettings(signal),
-    getCurrentPosition: async (signal) => (await adapter()).getCurrentPosition(signal),
-  };
+  return deferredPort(load, {
+    checkPermission: true,
+    requestPermission: true,
+    openLocationSettings: true,
+    getCurrentPosition: true,
+  });
 }
 
 /**

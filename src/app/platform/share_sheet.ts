@@ -1,4 +1,4 @@
-import { loadOnce, serviceKey } from '../core';
+import { deferredPort, serviceKey } from '../core';
 
 export interface ShareRequest {
   readonly text: string;
@@ -15,6 +15,5 @@ export const ShareSheet = serviceKey<ShareSheet>('ShareSheet');
 
 /** A share sheet whose adapter loads on its first use; a failed load is tried again next time. */
 export function deferredShareSheet(load: () => Promise<ShareSheet>): ShareSheet {
-  const adapter = loadOnce(load);
-  return { share: async (request) => (await adapter()).share(request) };
+  return deferredPort(load, { share: true });
 }
