@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { capitalised, decimalText, equalsIgnoreCase, isBlank } from './text_rules';
+import { decimalText, equalsIgnoreCase } from './text_rules';
+import { capitalised, isBlank } from './data_text';
 
 describe('text rules', () => {
   it.each([

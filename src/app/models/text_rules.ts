@@ -1,20 +1,3 @@
-/** Absent, empty or only whitespace. */
-export function isBlank(text: string | null | undefined): boolean {
-  return text === null || text === undefined || text.trim() === '';
-}
-
-export function isPresent(text: string | null | undefined): text is string {
-  return !isBlank(text);
-}
-
-/** The first character upper-cased (full Unicode mapping, so "ß" becomes "SS"), the rest unchanged. */
-export function capitalised(text: string): string {
-  const first = text.codePointAt(0);
-  if (first === undefined) return '';
-  const head = String.fromCodePoint(first);
-  return head.toUpperCase() + text.slice(head.length);
-}
-
 /** Catalogue names compare without letter case; `toLowerCase` applies the full Unicode mapping, Cyrillic included. */
 export function equalsIgnoreCase(a: string, b: string): boolean {
   return a.toLowerCase() === b.toLowerCase();

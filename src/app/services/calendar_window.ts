@@ -1,8 +1,16 @@
-// The calendar screen's time window: its slider's values and the till-morning switch.
+// The calendar screen's time window: its text, its slider's values and the till-morning switch.
 import { LocalTime } from '../models/local_time';
 import { LocalTimeRange } from '../models/local_time_range';
+import { SINCE } from './funcs';
 
 const LATEST_END = LocalTime.nextDayOne().minuteValue;
+
+/** The calendar screen's time field: end first, then start, then the flag. */
+export function formatDateRange(to: LocalTime, from: LocalTime, tillMorning: boolean): string {
+  return tillMorning
+    ? `${SINCE}${from.toString()} до утра`
+    : `${SINCE}${from.toString()} до ${to.toString()}`;
+}
 
 /** The slider's handle values: minutes from 00:00 of the chosen day (next-day 01:00 is 1500). */
 export function timeRangeToSlider(range: LocalTimeRange): [number, number] {

@@ -6,7 +6,7 @@ import type { EventModel } from '../api/dto/event';
 import type { TravelPicture } from '../api/dto/travel_picture';
 import { BackendHttpRequestErrorEvent, NoInternetErrorEvent } from '../events/events';
 import type { FilterData } from '../models/filter_data';
-import { isPresent } from '../models/text_rules';
+import { isPresent } from '../models/data_text';
 import type { KeptShelf } from '../platform/kept_data';
 import * as requests from './events_requests';
 import {

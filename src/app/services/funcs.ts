@@ -3,14 +3,7 @@ import type { CalendarDay } from '../models/calendar_day';
 import { LocalTime } from '../models/local_time';
 
 // A Latin "c", as the texts have always been written.
-const SINCE = 'c ';
-
-/** The calendar screen's time field: end first, then start, then the flag. */
-export function formatDateRange(to: LocalTime, from: LocalTime, tillMorning: boolean): string {
-  return tillMorning
-    ? `${SINCE}${from.toString()} до утра`
-    : `${SINCE}${from.toString()} до ${to.toString()}`;
-}
+export const SINCE = 'c ';
 
 /** "Сегодня c 19:00 до 01:00", or the day as dd.MM.yyyy; `now` decides what today is. */
 export function formatDateWhen(

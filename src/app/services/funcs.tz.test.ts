@@ -3,12 +3,13 @@ import { CalendarDay } from '../models/calendar_day';
 import { LocalTime } from '../models/local_time';
 import { LocalTimeRange } from '../models/local_time_range';
 import {
+  formatDateRange,
   sliderToTimeRange,
   tillMorningAfterDrag,
   timeRangeToSlider,
   windowForTillMorning,
 } from './calendar_window';
-import { formatDateRange, formatDateWhen } from './funcs';
+import { formatDateWhen } from './funcs';
 
 const nextDayOne = LocalTime.nextDayOne();
 const evening = new LocalTime(19, 0);

@@ -1,8 +1,7 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { services } from '../../app/core';
 import { AppRouter } from '../../app/routing/app_router';
 import { useCurrentRoute } from './route_context';
-import { backFrom, type Back } from './screen_state';
 
 /**
  * Runs `onRemoved` once the screen's route leaves the navigation stack. Unlike an unmount
@@ -21,10 +20,4 @@ export function useRouteRemoval(onRemoved: () => void): void {
       if (!routes.includes(route)) latest.current();
     });
   }, [route]);
-}
-
-/** The one way a screen or its dialog goes back. */
-export function useBack(): Back {
-  const route = useCurrentRoute();
-  return useMemo(() => backFrom(services().find(AppRouter), route), [route]);
 }

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { services, useObservable } from '../../app/core';
 import { AppRouter } from '../../app/routing/app_router';
-import { isPresent } from '../../app/models/text_rules';
+import { isPresent } from '../../app/models/data_text';
 import { Assets, type SvgGenImage } from '../res/assets';
-import { useBack } from '../routing/route_lifetime';
+import { useBack } from '../routing/use_back';
 import styles from './my_app_bar.module.css';
 import { SvgPicture } from './svg_picture';
 

@@ -1,4 +1,5 @@
-import { capitalised, equalsIgnoreCase } from '../../app/models/text_rules';
+import { equalsIgnoreCase } from '../../app/models/text_rules';
+import { capitalised } from '../../app/models/data_text';
 import { SHOW_ALL_TITLE } from '../../app/models/to_where';
 import type { SubCategoryModel } from '../../app/models/sub_category_model';
 import styles from './sub_category_tag.module.css';

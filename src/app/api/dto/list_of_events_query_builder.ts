@@ -2,7 +2,8 @@ import { asStringWithTz } from '../../extensions/zoned_time_stamp';
 import type { City } from '../../models/city';
 import type { FilterData } from '../../models/filter_data';
 import { ShowOnly } from '../../models/show_only';
-import { capitalised, decimalText, equalsIgnoreCase } from '../../models/text_rules';
+import { decimalText, equalsIgnoreCase } from '../../models/text_rules';
+import { capitalised } from '../../models/data_text';
 import { SHOW_ALL_TITLE } from '../../models/to_where';
 import type { Clock, QueryParams, QueryValue } from '../http_types';
 

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { useObservable } from '../../../app/core';
-import { useBack } from '../../routing/route_lifetime';
+import { useBack } from '../../routing/use_back';
 import { useScreenState } from '../../routing/use_screen_state';
 import { AppButton } from '../../views/app_button';
 import { AppSwitch } from '../../views/app_switch';

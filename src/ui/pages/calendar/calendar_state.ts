@@ -5,11 +5,11 @@ import type { LocalTimeRange } from '../../../app/models/local_time_range';
 import { CalendarScreenResult } from '../../../app/models/screen_results';
 import { IDateTimeAdapter } from '../../../app/services/date_time_adapter';
 import {
+  formatDateRange,
   sliderToTimeRange,
   tillMorningAfterDrag,
   windowForTillMorning,
 } from '../../../app/services/calendar_window';
-import { formatDateRange } from '../../../app/services/funcs';
 import { HomeFilterStateService } from '../../../app/services/home_filter_state';
 import { ScreenState, type Back } from '../../routing/screen_state';
 

@@ -1,5 +1,5 @@
 import type { EventModel } from '../../../app/api/dto/event';
-import { isPresent } from '../../../app/models/text_rules';
+import { isPresent } from '../../../app/models/data_text';
 import { Assets } from '../../res/assets';
 import { AppIcons } from '../../views/app_icons';
 import { detailPriceText, showsMoneyIcon } from '../../views/cards/card_texts';

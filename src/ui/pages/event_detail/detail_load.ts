@@ -1,6 +1,6 @@
 import type { EventModel } from '../../../app/api/dto/event';
 import type { CalendarDay } from '../../../app/models/calendar_day';
-import { isPresent } from '../../../app/models/text_rules';
+import { isPresent } from '../../../app/models/data_text';
 import type { EventDetailRouteArgs } from '../../../app/routing/routes';
 import type { EventsService, SingleEventQuery } from '../../../app/services/events_service';
 import { fetchPictureAhead } from '../../views/pictures_held';

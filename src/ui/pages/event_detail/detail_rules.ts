@@ -1,6 +1,6 @@
 import type { EventModel } from '../../../app/api/dto/event';
 import { CalendarDay } from '../../../app/models/calendar_day';
-import { isPresent } from '../../../app/models/text_rules';
+import { isPresent } from '../../../app/models/data_text';
 
 const CONTENT_MAX_WIDTH = 1100;
 const WIDE_SCREEN = 1024;

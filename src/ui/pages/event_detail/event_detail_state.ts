@@ -25,7 +25,7 @@ import { IToastrService } from '../../../app/services/toastr_service';
 import { config } from '../../../config';
 import { ScreenState } from '../../routing/screen_state';
 import { screenSize } from '../../views/responsive';
-import { isBlank } from '../../../app/models/text_rules';
+import { isBlank } from '../../../app/models/data_text';
 import type { CalendarEntry } from '../../../app/calendar/calendar_file';
 import { Downloads } from '../../../app/platform/downloads';
 import { LinkOpener } from '../../../app/platform/link_opener';

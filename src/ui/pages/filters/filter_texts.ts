@@ -1,7 +1,7 @@
 import { formatDate } from '../../../app/extensions/date_time_ext';
 import type { CalendarScreenResult } from '../../../app/models/screen_results';
 import type { WhereScreenResult, WithWhomScreenResult } from '../../../app/models/screen_results';
-import { capitalised } from '../../../app/models/text_rules';
+import { capitalised } from '../../../app/models/data_text';
 import { showAllCategory, SHOW_ALL_TITLE } from '../../../app/models/to_where';
 
 const ZERO_WIDTH_SPACE = '\u200b';

@@ -2,7 +2,7 @@ import { useObservable } from '../../../app/core';
 import { ShowOnly } from '../../../app/models/show_only';
 import { SortBy } from '../../../app/models/sort_by';
 import type { FiltersRouteArgs } from '../../../app/routing/routes';
-import { useBack } from '../../routing/route_lifetime';
+import { useBack } from '../../routing/use_back';
 import { useScreenState } from '../../routing/use_screen_state';
 import { AppButton } from '../../views/app_button';
 import { FilterCheckBox } from '../../views/filter_check_box';

@@ -1,4 +1,4 @@
-import { capitalised } from '../../../app/models/text_rules';
+import { capitalised } from '../../../app/models/data_text';
 import { breakableValue } from './filter_texts';
 import styles from './filters_page.module.css';
 

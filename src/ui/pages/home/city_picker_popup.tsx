@@ -1,7 +1,7 @@
 import { services, useObservable } from '../../../app/core';
 import type { City } from '../../../app/models/city';
 import { IAppSettingsService } from '../../../app/services/app_settings_service';
-import { useBack } from '../../routing/route_lifetime';
+import { useBack } from '../../routing/use_back';
 import { ModalDialog } from '../../views/modal_dialog';
 import styles from './city_picker_popup.module.css';
 

@@ -2,7 +2,7 @@ import { services, useObservable } from '../../../app/core';
 import type { PlaceLocation } from '../../../app/models/place_location';
 import { LocationSettingsGuide } from '../../../app/platform/position';
 import type { LocationRouteArgs } from '../../../app/routing/routes';
-import { useBack } from '../../routing/route_lifetime';
+import { useBack } from '../../routing/use_back';
 import { useScreenState } from '../../routing/use_screen_state';
 import { AppIcons } from '../../views/app_icons';
 import { CustomButton } from '../../views/custom_button';

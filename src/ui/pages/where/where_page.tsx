@@ -1,7 +1,7 @@
 import { useObservable } from '../../../app/core';
-import { capitalised } from '../../../app/models/text_rules';
+import { capitalised } from '../../../app/models/data_text';
 import type { WhereRouteArgs } from '../../../app/routing/routes';
-import { useBack } from '../../routing/route_lifetime';
+import { useBack } from '../../routing/use_back';
 import { useScreenState } from '../../routing/use_screen_state';
 import { AppIcons } from '../../views/app_icons';
 import { BackAndForthButtons } from '../../views/back_and_forth_buttons';

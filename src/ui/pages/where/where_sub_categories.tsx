@@ -1,9 +1,9 @@
 import { useObservable } from '../../../app/core';
 import type { CategoryModel } from '../../../app/models/category_model';
-import { capitalised } from '../../../app/models/text_rules';
+import { capitalised } from '../../../app/models/data_text';
 import type { WhereSubCategoriesRouteArgs } from '../../../app/routing/routes';
 import { Assets } from '../../res/assets';
-import { useBack } from '../../routing/route_lifetime';
+import { useBack } from '../../routing/use_back';
 import { useScreenState } from '../../routing/use_screen_state';
 import { AppButton } from '../../views/app_button';
 import { BarIconButton, MyAppBar } from '../../views/my_app_bar';

@@ -1,9 +1,9 @@
 import { useObservable } from '../../../app/core';
-import { capitalised } from '../../../app/models/text_rules';
+import { capitalised } from '../../../app/models/data_text';
 import type { WithWhom } from '../../../app/models/with_whom';
 import type { WithWhomRouteArgs } from '../../../app/routing/routes';
 import { Assets } from '../../res/assets';
-import { useBack } from '../../routing/route_lifetime';
+import { useBack } from '../../routing/use_back';
 import { useScreenState } from '../../routing/use_screen_state';
 import { BackAndForthButtons } from '../../views/back_and_forth_buttons';
 import { CheckBoxMark } from '../../views/check_box_mark';

@@ -1,5 +1,5 @@
 import type { EventsOther } from '../../../app/api/dto/additional_event';
-import { isBlank } from '../../../app/models/text_rules';
+import { isBlank } from '../../../app/models/data_text';
 import { config } from '../../../config';
 import { AppIcons } from '../app_icons';
 import { UI } from '../ui';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { EventModel } from '../../../app/api/dto/event';
-import { capitalised, isBlank, isPresent } from '../../../app/models/text_rules';
+import { capitalised, isBlank, isPresent } from '../../../app/models/data_text';
 import { fakePicture } from '../../res/named_assets';
 import { AppIcons } from '../app_icons';
 import { AssetImage } from '../asset_image';

@@ -1,5 +1,5 @@
 import { DevLog, services } from '../../../app/core';
-import { isBlank, isPresent } from '../../../app/models/text_rules';
+import { isBlank, isPresent } from '../../../app/models/data_text';
 import { LinkOpener } from '../../../app/platform/link_opener';
 import { BulletText } from '../bullet_text';
 import { Responsive, useScreenSize } from '../responsive';

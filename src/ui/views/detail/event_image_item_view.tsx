@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useBack } from '../../routing/route_lifetime';
+import { useBack } from '../../routing/use_back';
 import { viewerTitle } from './zoom_limits';
 import { KEY_ZOOM_FACTOR, ZoomablePicture, type ZoomControl } from './zoomable_picture';
 import styles from './event_image_item.module.css';

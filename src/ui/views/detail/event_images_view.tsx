@@ -3,7 +3,7 @@ import { DisplayTextHolder } from '../../../app/api/dto/display_text_holder';
 import type { EventModel } from '../../../app/api/dto/event';
 import type { TravelPicture } from '../../../app/api/dto/travel_picture';
 import { services, useObservable } from '../../../app/core';
-import { isPresent } from '../../../app/models/text_rules';
+import { isPresent } from '../../../app/models/data_text';
 import { AppRouter } from '../../../app/routing/app_router';
 import { OverlayRoute } from '../../../app/routing/routes';
 import { DistanceTextView } from '../cards/distance_text_view';

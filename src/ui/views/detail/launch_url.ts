@@ -1,5 +1,5 @@
 import type { DevLog } from '../../../app/core';
-import { isBlank } from '../../../app/models/text_rules';
+import { isBlank } from '../../../app/models/data_text';
 import type { LinkOpener } from '../../../app/platform/link_opener';
 
 /**

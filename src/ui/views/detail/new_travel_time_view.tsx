@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { TravelPictureData } from '../../../app/api/dto/travel_picture';
 import { services } from '../../../app/core';
-import { isPresent } from '../../../app/models/text_rules';
+import { isPresent } from '../../../app/models/data_text';
 import { ScreenMetrics } from '../../../app/platform/screen_metrics';
 import { Assets } from '../../res/assets';
 import { travelIcon } from '../../res/named_assets';
