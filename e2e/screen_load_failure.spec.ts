@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { findEvent, linkPath } from './results_helpers';
 import { atHome, card, chooseCity } from './wizard_helpers';
 
 // The page's own requests only: a service worker would fetch the screen's code past the route.
@@ -59,5 +60,59 @@ for (const [inPlaceFails, outcome] of [
     expect(await page.evaluate(() => 'notReloaded' in window)).toBe(true);
     await page.goBack();
     await expect(card(page, 'Где?')).toContainText('Москва');
+  });
+}
+
+const AFTER_START_CODE = /\/assets\/after_start-[^/]*\.js$/;
+
+test('a dialog whose code cannot load says so in a box over the dimmed screen, not over its texts', async ({
+  page,
+}) => {
+  await page.route(AFTER_START_CODE, (route) => route.abort('internetdisconnected'));
+  await atHome(page);
+
+  await card(page, 'Где?').click();
+  const notice = page.getByRole('alert').filter({ hasText: 'Не удалось открыть экран' });
+  await expect(notice).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Обновить' })).toBeFocused();
+  // What is drawn at the notice's corners and beside it: its own box, and the dimmed home screen.
+  const drawn = await notice.evaluate((box) => {
+    const r = box.getBoundingClientRect();
+    const at = (x: number, y: number) => document.elementFromPoint(x, y);
+    const corners = [at(r.left + 20, r.top + 20), at(r.right - 20, r.bottom - 20)];
+    const outside = at(r.left + r.width / 2, Math.min(r.bottom + 40, innerHeight - 2));
+    return {
+      cornersInBox: corners.every((e) => e !== null && box.contains(e)),
+      boxBackground: getComputedStyle(box).backgroundColor,
+      outsideIsScrim: outside === box.parentElement,
+      scrim: box.parentElement ? getComputedStyle(box.parentElement).backgroundColor : '',
+      inView: r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth,
+    };
+  });
+  expect(drawn).toMatchObject({ cornersInBox: true, outsideIsScrim: true, inView: true });
+  expect(drawn.boxBackground).toBe('rgb(255, 255, 255)');
+  expect(drawn.scrim).toMatch(/^rgba\(0, 0, 0, 0\.\d+\)$/);
+
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await expect(notice).toBeHidden();
+  await expect(card(page, 'Где?')).toBeVisible();
+});
+
+for (const [button, message] of [
+  ['Поделиться', 'Не удалось поделиться событием, попробуйте ещё раз'],
+  ['Добавить в календарь', 'Не удалось подготовить событие для календаря, попробуйте ещё раз'],
+] as const) {
+  test(`"${button}" says it failed when the code it needs cannot load`, async ({
+    page,
+    request,
+  }) => {
+    const event = await findEvent(request, () => true);
+    await page.route(AFTER_START_CODE, (route) => route.abort('internetdisconnected'));
+    await page.goto(linkPath(event));
+    await expect(page.getByRole('heading', { level: 1, name: event.eventName })).toBeVisible({
+      timeout: 15_000,
+    });
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await expect(page.getByText(message, { exact: true })).toBeInViewport();
   });
 }

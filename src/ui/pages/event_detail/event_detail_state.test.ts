@@ -393,13 +393,14 @@ describe('sharing', () => {
     );
   });
 
-  it('reports no share and leaves no failure behind when the sheet cannot open', async () => {
+  it('reports no share, says so and leaves no failure behind when the sheet cannot open', async () => {
     const { state, shareSheet, flags, logs } = setUp();
     shareSheet.share = () => Promise.reject(new Error('code did not arrive'));
     state.start();
     await settle();
     await expect(state.share()).resolves.toBeUndefined();
     expect(flags.shares).toEqual([]);
+    expect(flags.errors).toEqual(['Не удалось поделиться событием, попробуйте ещё раз']);
     expect(logs.some((l) => l.level === 'error' && l.message.startsWith('Sharing event'))).toBe(
       true,
     );

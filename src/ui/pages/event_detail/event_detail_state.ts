@@ -45,6 +45,7 @@ import { eventDay, eventDayText, eventLink, placeName, scrollHintDistance } from
 
 export const SHARE_SUBJECT = 'интересное событие!';
 export const CALENDAR_FAILED = 'Не удалось подготовить событие для календаря, попробуйте ещё раз';
+export const SHARE_FAILED = 'Не удалось поделиться событием, попробуйте ещё раз';
 const SCROLL_HINT_DELAY_MS = 500;
 const SCROLL_HINT_DOWN_MS = 700;
 const SCROLL_HINT_BACK_MS = 500;
@@ -289,6 +290,7 @@ export class EventDetailState extends ScreenState {
     } catch (error) {
       // Only the sheet's code not arriving (offline before it came) gets here.
       this.deps.log.error(`Sharing event ${event.eventId} failed`, error);
+      this.deps.showError(SHARE_FAILED);
       return;
     }
     this.deps.trackShare(event.eventId);
