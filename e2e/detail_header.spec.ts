@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { findEvent, linkPath } from './results_helpers';
+import { setTextSize, textFaults } from './layout_checks';
+import { findEvent, linkPath, type EventJson } from './results_helpers';
 import { screenshot } from './wizard_helpers';
 
 interface Viewport {
@@ -100,5 +101,35 @@ for (const viewport of [
       });
     expect(measure, 'some description is drawn').toBeGreaterThan(10);
     expect(measure).toBeLessThanOrEqual(50);
+  });
+}
+
+for (const [kind, wanted] of [
+  ['a free event', (e: EventJson) => e.priceText === 'бесплатно'],
+  ['an event with a price', (e: EventJson) => /^\D*\d/.test(e.priceText ?? '')],
+] as const) {
+  test(`at 200 % text the price of ${kind} stays whole on screen beside or under the name`, async ({
+    page,
+    request,
+  }, testInfo) => {
+    await setTextSize(page, 200);
+    const event = await findEvent(request, wanted);
+    await page.goto(linkPath(event));
+    await expect(page.getByRole('heading', { level: 1, name: event.eventName })).toBeVisible({
+      timeout: 15_000,
+    });
+    // The text's own glyphs, which may run past a box narrower than they are.
+    const drawn = await page
+      .getByText(event.priceText ?? '', { exact: true })
+      .first()
+      .evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const r = range.getBoundingClientRect();
+        return { left: r.left >= 0, right: r.right <= document.documentElement.clientWidth };
+      });
+    expect(drawn).toEqual({ left: true, right: true });
+    await screenshot(page, testInfo, `detail-price-200-${event.eventId}`);
+    expect(await textFaults(page, 24)).toEqual([]);
   });
 }

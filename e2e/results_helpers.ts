@@ -16,6 +16,7 @@ export interface EventJson {
   pictures?: string[] | null;
   eventDescription?: string | null;
   phone?: string | null;
+  priceText?: string | null;
   priceTextDetailed?: string | null;
   organiserComment?: string | null;
   travelPicture?: string | null;
