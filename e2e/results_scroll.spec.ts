@@ -152,14 +152,19 @@ for (const [view, viewport] of [
         return [...element.querySelectorAll('button:not([aria-pressed])')]
           .filter((card) => {
             const r = card.getBoundingClientRect();
-            return r.bottom > box.top && r.top < box.bottom && card.querySelector('[class*="name"]');
+            return (
+              r.bottom > box.top && r.top < box.bottom && card.querySelector('[class*="name"]')
+            );
           })
           .map((card) => {
             const img = card.querySelector('img');
             const heart = card.parentElement?.querySelector('button[aria-pressed]');
             return {
               name: card.querySelector('[class*="name"]')?.textContent,
-              picture: img && img.complete && img.naturalWidth > 0 ? getComputedStyle(img).opacity : 'none',
+              picture:
+                img && img.complete && img.naturalWidth > 0
+                  ? getComputedStyle(img).opacity
+                  : 'none',
               heart: heart ? getComputedStyle(heart).backdropFilter : 'no heart',
             };
           });
