@@ -350,6 +350,48 @@ test('the travel timeline draws the travel picture, and a further event replaces
   await expect(page.getByRole('heading', { name: 'Описание' })).toBeVisible();
 });
 
+for (const [from, to] of [
+  [
+    { width: 1024, height: 768 },
+    { width: 390, height: 844 },
+  ],
+  [
+    { width: 390, height: 844 },
+    { width: 1024, height: 768 },
+  ],
+] as const) {
+  test(`the travel timeline fills its new width when the window goes from ${from.width} to ${to.width} wide`, async ({
+    page,
+    request,
+  }, testInfo) => {
+    const event = await findEvent(request, (e) => Boolean(e.travelPicture));
+    const picture = (await (await request.get(event.travelPicture ?? '')).json()) as {
+      data: { dictPicture: { points: { label: string[] } } };
+    };
+    const labels = picture.data.dictPicture.points.label;
+    await page.setViewportSize(from);
+    await page.goto(linkPath(event));
+    const first = page.getByText(labels[0] ?? '', { exact: true }).first();
+    const last = page.getByText(labels.at(-1) ?? '', { exact: true }).last();
+    await expect(last).toBeVisible({ timeout: 15_000 });
+    const span = async () => {
+      const [a, b] = [await first.boundingBox(), await last.boundingBox()];
+      return a && b ? { left: a.x, right: b.x + b.width } : undefined;
+    };
+    const before = await span();
+    await page.setViewportSize(to);
+    // The labels spread over the new width: inside the window, and as wide as before relative to it.
+    await expect
+      .poll(async () => {
+        const now = await span();
+        return now && now.left >= 0 && now.right <= to.width && now.right > to.width * 0.75;
+      })
+      .toBe(true);
+    expect((await span())?.right).not.toBe(before?.right);
+    await screenshot(page, testInfo, `detail-travel-${from.width}-to-${to.width}`);
+  });
+}
+
 test('a landscape phone scrolls down and back once to hint at the rest of the page', async ({
   page,
   request,

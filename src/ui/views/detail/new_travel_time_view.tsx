@@ -58,37 +58,43 @@ function TimelineIcon({ box }: { box: IconBox }) {
   );
 }
 
-/** The travel picture as a timeline, laid out from the width the view gets the first time it is drawn. */
+/** The travel picture as a timeline, laid out from the width the view is given. */
 export function NewTravelTimeView({ picture }: { picture: TravelPictureData }) {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState<number | undefined>(undefined);
   const rem = useRootFontSize();
 
-  // Measured once; a later change of the available width keeps the first measurement. The
-  // size is read when the browser lays the screen out, not forced ahead of it, and the
-  // timeline is drawn before that frame is painted. A view drawn while its screen is hidden
-  // has no size yet, so it waits until it gets one.
+  // The size is read when the browser lays the screen out, not forced ahead of it, and the
+  // timeline is drawn before that frame is painted. A turned phone or a resized window gives
+  // it a new width to fill; a hidden screen gives none, and the drawn timeline stays as it is.
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
     const observer = new ResizeObserver(([entry]) => {
       const laidOut = entry?.contentRect.width ?? 0;
       if (laidOut <= 0) return;
-      observer.disconnect();
       flushSync(() => setWidth(laidOut));
     });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
 
-  if (width === undefined) {
-    return (
-      <div ref={box} className={styles.measure}>
-        {''}
-      </div>
-    );
-  }
+  return (
+    <div ref={box} className={styles.measure}>
+      {width === undefined ? '' : <Timeline picture={picture} width={width} rem={rem} />}
+    </div>
+  );
+}
 
+function Timeline({
+  picture,
+  width,
+  rem,
+}: {
+  picture: TravelPictureData;
+  width: number;
+  rem: number;
+}) {
   const metrics = services().find(ScreenMetrics);
   const labelFont = { fontFamily: 'Inter', fontSizePx: LABEL_TEXT_REM * rem };
   const layout = layoutTravelTime(
