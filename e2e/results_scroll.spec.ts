@@ -179,3 +179,136 @@ for (const [view, viewport] of [
     await screenshot(page, testInfo, `results-${view}-flung`);
   });
 }
+
+type Back = (page: Page) => Promise<void>;
+
+const byBackControl: Back = async (page) => {
+  await page.getByRole('button', { name: 'Назад' }).click();
+};
+
+const byBrowserBack: Back = async (page) => {
+  await page.goBack();
+};
+
+/**
+ * Resolves with the cards in view in the first frame after the results screen is shown again:
+ * what a person sees the moment they come back.
+ */
+async function watchFirstFrameBack(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { firstFrameBack?: Promise<string[]> };
+    const layer = document.querySelector('[data-route="EventsListRoute"]');
+    w.firstFrameBack = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!layer || layer.hasAttribute('hidden') || layer.hasAttribute('inert')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const scroller = layer.querySelector('[class*="scroller"]');
+          const box = scroller?.getBoundingClientRect();
+          const names = new Set<string>();
+          for (let y = (box?.top ?? 0) + 8; box && y < box.bottom - 8; y += 24) {
+            const card = document.elementFromPoint(box.left + box.width / 4, y)?.closest('button');
+            const name = card?.querySelector('[class*="name"]')?.textContent;
+            if (name && scroller?.contains(card)) names.add(name);
+          }
+          resolve([...names]);
+        });
+      });
+      if (layer) observer.observe(layer, { attributes: true });
+    });
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { firstFrameBack: Promise<string[]> }).firstFrameBack,
+    );
+}
+
+/** The card drawn at the middle of the list's view, by name, and where to tap it. */
+async function cardInMiddle(page: Page): Promise<{ name: string; x: number; y: number }> {
+  const found = await scroller(page).evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 4;
+    const y = box.top + box.height / 2;
+    const card = document.elementFromPoint(x, y)?.closest('button');
+    const name = card?.querySelector('[class*="name"]')?.textContent;
+    return name ? { name, x, y } : undefined;
+  });
+  if (!found) throw new Error('no card in the middle of the list');
+  return found;
+}
+
+for (const [view, viewport] of [
+  ['list', { width: 390, height: 844 }],
+  ['grid', { width: 1024, height: 768 }],
+] as const) {
+  for (const [how, swipe, tap] of [
+    ['wheel', byWheel, (page: Page, x: number, y: number) => page.mouse.click(x, y)],
+    ['touch', byTouch, (page: Page, x: number, y: number) => page.touchscreen.tap(x, y)],
+  ] as const) {
+    for (const [backBy, back] of [
+      ['its back control', byBackControl],
+      ['the browser', byBrowserBack],
+    ] as const) {
+      test(`the ${view} scrolled by ${how} and left for a card stands where it was when ${backBy} brings it back`, async ({
+        page,
+      }, testInfo) => {
+        await page.setViewportSize(viewport);
+        await atNoon(page);
+        await toResults(page);
+        await expect(resultCards(page).first()).toBeVisible();
+        // A phone's pace, where a frame drawn before the list has caught up shows.
+        const session = await page.context().newCDPSession(page);
+        await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        const box = await scroller(page).boundingBox();
+        if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        // Far enough that the offset is more than a screenful: the faults showed from there.
+        while ((await inView(page)).top < 700) await swipe(page);
+        await page.waitForTimeout(200);
+        const before = await inView(page);
+        const { name, x, y } = await cardInMiddle(page);
+
+        await tap(page, x, y);
+        await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+        // A person reads the detail a moment before going back.
+        await page.waitForTimeout(1500);
+        const firstFrame = await watchFirstFrameBack(page);
+        await back(page);
+        await expect(page).toHaveURL(/\/events(?:\?|$)/);
+
+        const seenFirst = await firstFrame();
+        expect(seenFirst, 'cards in view in the first frame back').toContain(name);
+        const after = await inView(page);
+        await screenshot(page, testInfo, `results-${view}-${how}-back`);
+        expect(after.top).toBe(before.top);
+        expect(after.names).toEqual(before.names);
+      });
+    }
+  }
+}
+
+test('a card reached by keyboard has focus again, in view, when back brings the list back', async ({
+  page,
+}) => {
+  await atNoon(page);
+  await toResults(page);
+  await expect(resultCards(page).first()).toBeVisible();
+  await resultCards(page).first().focus();
+  // Down the list card by card, each with its heart, until the list is well scrolled.
+  while ((await inView(page)).top < 700) await page.keyboard.press('Tab');
+  const focused = () =>
+    page.evaluate(() => document.activeElement?.querySelector('[class*="name"]')?.textContent);
+  while ((await focused()) == null) await page.keyboard.press('Tab');
+  const name = (await focused()) ?? '';
+  const before = await inView(page);
+  expect(before.names).toContain(name);
+
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/events(?:\?|$)/);
+
+  await expect.poll(focused).toBe(name);
+  const after = await inView(page);
+  expect(after.top).toBe(before.top);
+  expect(after.names).toContain(name);
+});
