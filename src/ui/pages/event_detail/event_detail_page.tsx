@@ -17,7 +17,6 @@ import { EventDescriptionView } from '../../views/detail/event_description_view'
 import { EventImagesView } from '../../views/detail/event_images_view';
 import { NewTravelTimeView } from '../../views/detail/new_travel_time_view';
 import { ScrollController } from '../../views/scroll_controller';
-import { Shimmer } from '../../views/detail/shimmer';
 import { header } from '../../views/header';
 import { SavedHeart } from '../../views/saved_heart';
 import { SectionTitle } from '../../views/section_title';
@@ -58,11 +57,7 @@ function TravelBlock({
   if (!isPresent(event.travelPictureUrl)) return null;
   return (
     <div className={styles.travel}>
-      {picture ? (
-        <NewTravelTimeView picture={picture.dictPicture} />
-      ) : (
-        <Shimmer className={styles.travelShimmer} />
-      )}
+      <NewTravelTimeView picture={picture?.dictPicture} />
     </div>
   );
 }
@@ -178,8 +173,9 @@ function EventShown({
                   </section>
                 </>
               ) : null}
+              {/* Drawn with what it follows, or it would be seen pushed down when that comes. */}
+              {UI.divider}
             </AfterFirstPaint>
-            {UI.divider}
             <div className={hasGo ? styles.goSpace : styles.endSpace} />
           </div>
         </CenteredView>

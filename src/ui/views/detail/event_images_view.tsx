@@ -39,7 +39,11 @@ function TravelBadge({ picture }: { picture: TravelPicture | undefined }) {
           />
         </span>
       ) : (
-        <Shimmer className={styles.badgeShimmer} />
+        // An empty plate under the shimmer holds the plate's height at any text size.
+        <span className={`${styles.badgePlate} ${styles.badgeWaiting}`}>
+          <DistanceTextView holder={new DisplayTextHolder('', '')} compact={false} />
+          <Shimmer className={styles.badgeShimmer} />
+        </span>
       )}
     </div>
   );

@@ -8,6 +8,7 @@ import { Assets } from '../../res/assets';
 import { travelIcon } from '../../res/named_assets';
 import { useRootFontSize } from '../root_font_size';
 import { SvgPicture } from '../svg_picture';
+import { Shimmer } from './shimmer';
 import {
   ARROW_TOP,
   BLOCK_ROW_HEIGHT,
@@ -16,6 +17,7 @@ import {
   layoutTravelTime,
   travelBlockColor,
   type IconBox,
+  type TravelTimeInput,
 } from './travel_time_layout';
 import styles from './travel_time.module.css';
 
@@ -58,8 +60,33 @@ function TimelineIcon({ box }: { box: IconBox }) {
   );
 }
 
-/** The travel picture as a timeline, laid out from the width the view is given. */
-export function NewTravelTimeView({ picture }: { picture: TravelPictureData }) {
+/** The timeline's geometry at the reader's text size. */
+function layoutAt(input: TravelTimeInput, width: number, rem: number) {
+  const metrics = services().find(ScreenMetrics);
+  const labelFont = { fontFamily: 'Inter', fontSizePx: LABEL_TEXT_REM * rem };
+  return layoutTravelTime(input, width, {
+    widths: input.labels.map((label) => metrics.textWidth(label, labelFont)),
+    lineHeight: LABEL_LINE_REM * rem,
+  });
+}
+
+/**
+ * A picture with the most points one has (the window's ends, leaving, arriving, the event's
+ * start and end), all on the way: laid out, it takes the space a picture still to come will.
+ */
+const PICTURE_TO_COME: TravelTimeInput = {
+  labels: Array<string>(6).fill('00:00'),
+  iconTypes: Array<string>(5).fill('travel'),
+  blocks: [],
+  window: [],
+};
+
+/**
+ * The travel picture as a timeline, laid out from the width the view is given. Until the
+ * picture is in, the view keeps the space the timeline will take at that width and text
+ * size, so that what follows does not move when it arrives.
+ */
+export function NewTravelTimeView({ picture }: { picture: TravelPictureData | undefined }) {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState<number | undefined>(undefined);
   const rem = useRootFontSize();
@@ -81,7 +108,20 @@ export function NewTravelTimeView({ picture }: { picture: TravelPictureData }) {
 
   return (
     <div ref={box} className={styles.measure}>
-      {width === undefined ? '' : <Timeline picture={picture} width={width} rem={rem} />}
+      {width !== undefined && picture ? (
+        <Timeline picture={picture} width={width} rem={rem} />
+      ) : (
+        // Before the view is measured, the window's width stands in for its own: it only
+        // decides whether the labels take one line or two.
+        <Shimmer
+          className={styles.placeholder}
+          style={{
+            height:
+              layoutAt(PICTURE_TO_COME, width ?? window.innerWidth, rem).labelRowHeight +
+              BLOCK_ROW_HEIGHT,
+          }}
+        />
+      )}
     </div>
   );
 }
@@ -95,9 +135,7 @@ function Timeline({
   width: number;
   rem: number;
 }) {
-  const metrics = services().find(ScreenMetrics);
-  const labelFont = { fontFamily: 'Inter', fontSizePx: LABEL_TEXT_REM * rem };
-  const layout = layoutTravelTime(
+  const layout = layoutAt(
     {
       labels: picture.points.label,
       iconTypes: picture.icons.type,
@@ -105,10 +143,7 @@ function Timeline({
       window: picture.windowLine.location,
     },
     width,
-    {
-      widths: picture.points.label.map((label) => metrics.textWidth(label, labelFont)),
-      lineHeight: LABEL_LINE_REM * rem,
-    },
+    rem,
   );
   const message = picture.info.message;
 
