@@ -4,9 +4,8 @@ import {
   CITY,
   findEvent,
   linkPath,
-  resultCards,
   SINGLE_EVENT_PATH,
-  toResults,
+  resultsShown,
 } from './results_helpers';
 import { screenshot } from './wizard_helpers';
 
@@ -213,10 +212,7 @@ for (const [layout, viewport] of [
   test(`in the results ${layout}, every card reached by Tab, forwards and back, is wholly in view`, async ({
     page,
   }, testInfo) => {
-    await page.setViewportSize(viewport);
-    await atNoon(page);
-    await toResults(page);
-    await expect(resultCards(page).first()).toBeVisible();
+    await resultsShown(page, viewport);
     // Down the list past a screenful of cards, then back up to its top.
     for (const key of [...Array<string>(24).fill('Tab'), ...Array<string>(22).fill('Shift+Tab')]) {
       await page.keyboard.press(key);

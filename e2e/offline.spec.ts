@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { atNoon, resultCards, toResults } from './results_helpers';
+import { resultCards, resultsShown } from './results_helpers';
 import { atHome, card, screenshot, watchForFaults } from './wizard_helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -92,9 +92,7 @@ test('offline, the last results show with the time they were fetched, and the ci
   page,
   context,
 }, testInfo) => {
-  await atNoon(page);
-  await toResults(page);
-  await expect(resultCards(page).first()).toBeVisible();
+  await resultsShown(page);
   const names = await resultCards(page).evaluateAll((cards) =>
     cards.map((c) => c.querySelector('[class*="name"]')?.textContent ?? ''),
   );

@@ -7,6 +7,7 @@ import {
   toEventsList,
   toResults,
   type EventJson,
+  resultsShown,
 } from './results_helpers';
 import { screenshot, watchForFaults } from './wizard_helpers';
 
@@ -102,9 +103,7 @@ test('without a connection a card tap opens nothing and the error pop-up says wh
   page,
   context,
 }) => {
-  await atNoon(page);
-  await toResults(page);
-  await expect(resultCards(page).first()).toBeVisible();
+  await resultsShown(page);
   await context.setOffline(true);
   await resultCards(page).first().click();
   await expect(page.getByText('Нет соединения с интернетом').first()).toBeVisible();

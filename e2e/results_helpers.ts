@@ -73,6 +73,17 @@ export async function toResults(
   return { primary: body.data['1'] ?? [], secondary: body.data['2'] ?? [] };
 }
 
+/** At noon of the test day (at this window size, if given), through the wizard until the first card is drawn. */
+export async function resultsShown(
+  page: Page,
+  viewport?: { readonly width: number; readonly height: number },
+): Promise<void> {
+  if (viewport) await page.setViewportSize(viewport);
+  await atNoon(page);
+  await toResults(page);
+  await expect(resultCards(page).first()).toBeVisible();
+}
+
 /** The cards of the results screen that are drawn now (not the empty list's two buttons). */
 export function resultCards(page: Page) {
   return page.locator(

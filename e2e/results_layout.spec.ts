@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { atNoon, resultCards, scroller, toResults } from './results_helpers';
+import { atNoon, resultCards, scroller, toResults, resultsShown } from './results_helpers';
 import { setTextSize, textFaults } from './layout_checks';
 import { screenshot } from './wizard_helpers';
 
@@ -15,10 +15,7 @@ for (const viewport of [
   test(`grid cards at ${viewport.width} wide show their picture 1.65 wide to 1 high, texts inside the card`, async ({
     page,
   }, testInfo) => {
-    await page.setViewportSize(viewport);
-    await atNoon(page);
-    await toResults(page);
-    await expect(resultCards(page).first()).toBeVisible();
+    await resultsShown(page, viewport);
     const shapes = await resultCards(page).evaluateAll((cards) =>
       cards.map((card) => {
         const box = card.getBoundingClientRect();
@@ -41,9 +38,7 @@ for (const viewport of [
 test('the "ends later" banner is the last item of the list, under its last card', async ({
   page,
 }, testInfo) => {
-  await atNoon(page);
-  await toResults(page);
-  await expect(resultCards(page).first()).toBeVisible();
+  await resultsShown(page);
   // Not over the first screen of cards.
   await expect(banner(page)).not.toBeInViewport();
   await scroller(page).hover();

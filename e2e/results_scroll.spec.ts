@@ -8,6 +8,7 @@ import {
   toEventsList,
   toResults,
   type EventJson,
+  resultsShown,
 } from './results_helpers';
 import { screenshot } from './wizard_helpers';
 
@@ -137,10 +138,7 @@ for (const [view, viewport] of [
   test(`the ${view} flung past by the wheel shows every picture in view, each heart blurring it, once it stops`, async ({
     page,
   }, testInfo) => {
-    await page.setViewportSize(viewport);
-    await atNoon(page);
-    await toResults(page);
-    await expect(resultCards(page).first()).toBeVisible();
+    await resultsShown(page, viewport);
     const box = await scroller(page).boundingBox();
     if (!box) throw new Error('the results are not on screen');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -252,10 +250,7 @@ for (const [view, viewport] of [
       test(`the ${view} scrolled by ${how} and left for a card stands where it was when ${backBy} brings it back`, async ({
         page,
       }, testInfo) => {
-        await page.setViewportSize(viewport);
-        await atNoon(page);
-        await toResults(page);
-        await expect(resultCards(page).first()).toBeVisible();
+        await resultsShown(page, viewport);
         // A phone's pace, where a frame drawn before the list has caught up shows.
         const session = await page.context().newCDPSession(page);
         await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -289,9 +284,7 @@ for (const [view, viewport] of [
 test('a card reached by keyboard has focus again, in view, when back brings the list back', async ({
   page,
 }) => {
-  await atNoon(page);
-  await toResults(page);
-  await expect(resultCards(page).first()).toBeVisible();
+  await resultsShown(page);
   await resultCards(page).first().focus();
   // Down the list card by card, each with its heart, until the list is well scrolled.
   while ((await inView(page)).top < 700) await page.keyboard.press('Tab');

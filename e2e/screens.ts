@@ -6,10 +6,10 @@ import {
   findEvent,
   linkPath,
   moscowDay,
-  resultCards,
   SINGLE_EVENT_PATH,
   toEventsList,
   toResults,
+  resultsShown,
 } from './results_helpers';
 import { atHome, card, chooseCity, heading, toWhere } from './wizard_helpers';
 
@@ -176,9 +176,7 @@ export const screens: readonly Screen[] = [
     name: 'results',
     main: true,
     reach: async (page) => {
-      await atNoon(page);
-      await toResults(page);
-      await expect(resultCards(page).first()).toBeVisible();
+      await resultsShown(page);
     },
   },
   {
