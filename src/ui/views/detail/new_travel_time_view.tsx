@@ -7,6 +7,7 @@ import { ScreenMetrics } from '../../../app/platform/screen_metrics';
 import { Assets } from '../../res/assets';
 import { travelIcon } from '../../res/named_assets';
 import { useRootFontSize } from '../root_font_size';
+import { viewportSize } from '../viewport';
 import { SvgPicture } from '../svg_picture';
 import { Shimmer } from './shimmer';
 import {
@@ -112,12 +113,13 @@ export function NewTravelTimeView({ picture }: { picture: TravelPictureData | un
         <Timeline picture={picture} width={width} rem={rem} />
       ) : (
         // Before the view is measured, the window's width stands in for its own: it only
-        // decides whether the labels take one line or two.
+        // decides whether the labels take one line or two. Read as last known: asked of the
+        // window inside a render, it lays out the whole page drawn so far.
         <Shimmer
           className={styles.placeholder}
           style={{
             height:
-              layoutAt(PICTURE_TO_COME, width ?? window.innerWidth, rem).labelRowHeight +
+              layoutAt(PICTURE_TO_COME, width ?? viewportSize().width, rem).labelRowHeight +
               BLOCK_ROW_HEIGHT,
           }}
         />
