@@ -11,7 +11,10 @@ import {
 import type { AppUpdates } from './app/platform/app_updates';
 import { deferredDownloads } from './app/platform/downloads';
 import { deferredShareSheet } from './app/platform/share_sheet';
-import { browserAnalytics } from './app/platform/browser/analytics_browser';
+import {
+  deferredAnalytics,
+  type DeferredAnalytics,
+} from './app/platform/browser/deferred_analytics';
 import { browserBoxStorage } from './app/platform/browser/box_store_browser';
 import { CacheKeptData } from './app/platform/browser/kept_data_browser';
 import { KeptLiveDocuments } from './app/platform/kept_live_documents';
@@ -46,7 +49,7 @@ function startupFailureText(): string {
     : 'Не удалось запустить приложение. Проверьте подключение к интернету и обновите страницу.';
 }
 
-function browserPlatform(log: DevLog): Platform {
+function browserPlatform(log: DevLog, analytics: DeferredAnalytics): Platform {
   const notices = new BrowserNotices();
   const locationGuide = new LocationSettingsGuide();
   const kept = new CacheKeptData(log);
@@ -55,11 +58,7 @@ function browserPlatform(log: DevLog): Platform {
     connectivity: () => new BrowserConnectivity(),
     screenMetrics: new BrowserScreenMetrics(),
     notices,
-    analytics: browserAnalytics({
-      endpoint: config.analyticsEndpoint,
-      firebase: config.firebase,
-      log,
-    }),
+    analytics,
     cloudProject: new BrowserCloudProject(log),
     systemChrome: new BrowserSystemChrome(),
     // The catalogue as last received shows at once, with or without a network.
@@ -105,19 +104,26 @@ async function main(): Promise<void> {
   if (!element) throw new Error('The page has no #root element');
   const log = new DevLog(idleDebugSink(consoleSink));
   const updates = new ObservableValue<AppUpdates | undefined>(undefined);
-  const startUpdates = (): void => {
-    if (!import.meta.env.PROD) return;
+  // Events tracked until its code comes are kept, and sent by beacon if the page goes first.
+  const analytics = deferredAnalytics({
+    endpoint: config.analyticsEndpoint,
+    firebase: config.firebase,
+    log,
+  });
+  const afterStart = (): void => {
     afterStartCode().then(
       (code) => {
+        analytics.handOver(code.browserAnalytics);
+        if (!import.meta.env.PROD) return;
         const worker = new code.ServiceWorkerUpdates(log);
         worker.start('/sw.js');
         updates.value = worker;
       },
-      (e: unknown) => log.warn(`service worker not registered: ${String(e)}`),
+      (e: unknown) => log.warn(`code after start not loaded: ${String(e)}`),
     );
   };
   try {
-    const platform = browserPlatform(log);
+    const platform = browserPlatform(log, analytics);
     const registry = new ServiceRegistry(platform.frames, () => log);
     installRegistry(registry);
     bindPlatform(registry, platform);
@@ -143,11 +149,11 @@ async function main(): Promise<void> {
       />,
     );
     // The worker's install downloads the whole build: not while the first screens load.
-    afterSplash(router.stack, startUpdates);
+    afterSplash(router.stack, afterStart);
   } catch (e) {
     log.error('Start-up failed', e);
     showStartupFailure(element);
-    startUpdates();
+    afterStart();
   }
 }
 

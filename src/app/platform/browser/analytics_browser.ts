@@ -1,7 +1,7 @@
 import type { DevLog } from '../../core';
-import type { FirebaseOptions } from '../../../config';
-import type { Analytics, AnalyticsParams, EventTracker, MyTracker } from '../analytics';
+import type { Analytics, AnalyticsParams, MyTracker } from '../analytics';
 import type { LogEvent } from './analytics_firebase';
+import type { AnalyticsOptions, EarlyAnalytics } from './deferred_analytics';
 
 export interface CollectedEvent {
   readonly name: string;
@@ -13,17 +13,26 @@ export interface CollectedEvent {
 export type BatchSender = (body: string, leaving: boolean) => void;
 
 export interface TrackerTimers {
-  every(ms: number, run: () => void): () => void;
+  /** Runs `run` first in `firstMs`, then every `ms`, until stopped. */
+  every(ms: number, run: () => void, firstMs: number): () => void;
   now(): Date;
 }
 
 const BROWSER_TIMERS: TrackerTimers = {
-  every(ms, run) {
-    const id = setInterval(run, ms);
-    return () => clearInterval(id);
+  every(ms, run, firstMs) {
+    let id = setTimeout(function tick() {
+      run();
+      id = setTimeout(tick, ms);
+    }, firstMs);
+    return () => clearTimeout(id);
   },
   now: () => new Date(),
 };
+
+/** An event tracker that can be told when an event happened (it came before the tracker did). */
+export interface TimedTracker {
+  trackEvent(name: string, params: AnalyticsParams, time?: string): void;
+}
 
 /** Enough events for one request; a full buffer is sent at once. */
 export const BUFFER_LIMIT = 50;
@@ -36,7 +45,7 @@ export const BUFFER_LIMIT = 50;
 export class BufferedTracker implements MyTracker {
   private buffer: CollectedEvent[] = [];
   private periodSeconds = 60;
-  private started = false;
+  private startedAt: number | undefined;
   private stopTimer: (() => void) | undefined;
 
   constructor(
@@ -47,32 +56,41 @@ export class BufferedTracker implements MyTracker {
 
   setBufferingPeriod(seconds: number): void {
     this.periodSeconds = seconds;
-    if (this.started) this.startTimer();
+    if (this.startedAt !== undefined) this.startTimer();
   }
 
-  initTracker(_trackerId: string): Promise<void> {
-    this.started = true;
+  /** `startedAt` (ms since the epoch) when the tracker was initialised before this code came. */
+  initTracker(_trackerId: string, startedAt = this.timers.now().getTime()): Promise<void> {
+    this.startedAt = startedAt;
     this.startTimer();
     if (this.buffer.length > 0) this.flush(false);
     return Promise.resolve();
   }
 
-  trackEvent(name: string, params: AnalyticsParams): void {
-    this.buffer.push({ name, params: { ...params }, time: this.timers.now().toISOString() });
-    if (this.started && this.buffer.length >= BUFFER_LIMIT) this.flush(false);
+  /** `time` when the event was tracked before this code came. */
+  trackEvent(name: string, params: AnalyticsParams, time = this.timers.now().toISOString()): void {
+    this.buffer.push({ name, params: { ...params }, time });
+    if (this.startedAt !== undefined && this.buffer.length >= BUFFER_LIMIT) this.flush(false);
   }
 
   /** Sends what is buffered; `leaving` when the page goes away and a normal request may not finish. */
   flush(leaving: boolean): void {
-    if (!this.started || this.buffer.length === 0) return;
+    if (this.startedAt === undefined || this.buffer.length === 0) return;
     const events = this.buffer;
     this.buffer = [];
     this.send(JSON.stringify({ tracker: this.tracker, events }), leaving);
   }
 
+  /** The first batch goes a period after the start, at once if that has passed before this code came. */
   private startTimer(): void {
     this.stopTimer?.();
-    this.stopTimer = this.timers.every(this.periodSeconds * 1000, () => this.flush(false));
+    const period = this.periodSeconds * 1000;
+    const since = this.timers.now().getTime() - (this.startedAt ?? 0);
+    this.stopTimer = this.timers.every(
+      period,
+      () => this.flush(false),
+      Math.max(0, period - since),
+    );
   }
 }
 
@@ -97,32 +115,31 @@ export function collectorSender(endpoint: string, log: DevLog): BatchSender {
 }
 
 /** Firebase Analytics, its code and Firebase's loaded only on the first event. */
-function firebaseTracker(fallback: EventTracker, log: DevLog): EventTracker {
+function firebaseTracker(fallback: TimedTracker, log: DevLog): TimedTracker {
   let logEvent: Promise<LogEvent> | undefined;
   return {
-    trackEvent(name, params) {
+    // Firebase Analytics stamps each event itself; an earlier moment reaches only the collector.
+    trackEvent(name, params, time) {
       logEvent ??= import('./analytics_firebase').then(
         (code) => code.firebaseLogEvent(fallback, log),
-        (): LogEvent => (later, laterParams) => fallback.trackEvent(later, laterParams),
+        (): LogEvent => (later, laterParams, laterTime) =>
+          fallback.trackEvent(later, laterParams, laterTime),
       );
-      void logEvent.then((send) => send(name, params));
+      void logEvent.then((send) => send(name, params, time));
     },
   };
 }
 
 /**
  * Both trackers post to the collector; Firebase Analytics takes over the Firebase events
- * when the cloud project is configured.
+ * when the cloud project is configured. What the app asked before this code came (`early`)
+ * is done first, each event with the moment it was tracked.
  */
-export function browserAnalytics(options: {
-  readonly endpoint: string;
-  readonly firebase: FirebaseOptions | undefined;
-  readonly log: DevLog;
-}): Analytics {
+export function browserAnalytics(options: AnalyticsOptions, early: EarlyAnalytics): Analytics {
   const send = collectorSender(options.endpoint, options.log);
   const myTracker = new BufferedTracker('mytracker', send);
   const collected = new BufferedTracker('firebase', send);
-  void collected.initTracker('firebase');
+  void collected.initTracker('firebase', early.since);
   const flushAll = () => {
     myTracker.flush(true);
     collected.flush(true);
@@ -131,8 +148,12 @@ export function browserAnalytics(options: {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') flushAll();
   });
-  return {
-    myTracker,
-    firebase: options.firebase ? firebaseTracker(collected, options.log) : collected,
-  };
+  const firebase = options.firebase ? firebaseTracker(collected, options.log) : collected;
+  if (early.bufferingPeriod !== undefined) myTracker.setBufferingPeriod(early.bufferingPeriod);
+  if (early.trackerId !== undefined) void myTracker.initTracker(early.trackerId, early.since);
+  for (const event of early.events.mytracker)
+    myTracker.trackEvent(event.name, event.params, event.time);
+  for (const event of early.events.firebase)
+    firebase.trackEvent(event.name, event.params, event.time);
+  return { myTracker, firebase };
 }
