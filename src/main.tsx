@@ -157,4 +157,6 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+// In a task after the code's own evaluation: two shorter stretches the page can answer input
+// between, instead of one long one.
+setTimeout(main);
