@@ -69,3 +69,47 @@ test('list cards grow with the text size changed while the list is on show, thei
   await expect.poll(height).toBeGreaterThan(before * 1.5);
   expect(await textFaults(page, 24)).toEqual([]);
 });
+
+/** Grid cards drawn in view whose event name has not even one whole line drawn. */
+function namesNotDrawn(page: Page, route: string): Promise<string[]> {
+  return page.locator(`[data-route="${route}"] button`).evaluateAll((cards) =>
+    cards.flatMap((card) => {
+      const name = card.querySelector('[class*="name"]');
+      const box = card.getBoundingClientRect();
+      if (!name || box.bottom <= 0 || box.top >= window.innerHeight) return [];
+      const line = parseFloat(getComputedStyle(name).lineHeight);
+      return name.getBoundingClientRect().height + 0.5 >= line ? [] : [name.textContent ?? ''];
+    }),
+  );
+}
+
+for (const { grid, viewport, reach } of [
+  { grid: 'results', viewport: { width: 700, height: 800 }, reach: async () => {} },
+  { grid: 'results', viewport: { width: 1024, height: 768 }, reach: async () => {} },
+  {
+    grid: 'saved',
+    viewport: { width: 1024, height: 768 },
+    reach: async (page: Page) => {
+      await resultCards(page)
+        .first()
+        .locator('xpath=..')
+        .getByRole('button', { name: 'В избранное' })
+        .click();
+      await page.getByRole('button', { name: 'Назад' }).click();
+      await page.goto('/saved');
+    },
+  },
+]) {
+  test(`at 200 % text the ${grid} grid at ${viewport.width} wide draws every card's name and facts whole`, async ({
+    page,
+  }, testInfo) => {
+    await setTextSize(page, 200);
+    await resultsShown(page, viewport);
+    await reach(page);
+    const route = grid === 'results' ? 'EventsListRoute' : 'SavedEventsRoute';
+    await expect(page.locator(`[data-route="${route}"] button`).first()).toBeVisible();
+    await screenshot(page, testInfo, `${grid}-grid-${viewport.width}-text200`);
+    expect(await namesNotDrawn(page, route)).toEqual([]);
+    expect(await textFaults(page, 24)).toEqual([]);
+  });
+}

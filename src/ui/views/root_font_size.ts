@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 /** The browser's default text size, before a person changes it. */
-const DEFAULT_ROOT_FONT_PX = 16;
+export const DEFAULT_ROOT_FONT_PX = 16;
 /** Boxes are laid out in 1/64 px: a width and the style's size of the same text can differ by that. */
 const LAYOUT_UNIT_PX = 1 / 32;
 

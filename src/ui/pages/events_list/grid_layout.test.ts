@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { gridChildOffset, gridCrossAxisExtent, gridItemHeight, gridLayout } from './grid_layout';
+import {
+  gridCardHeight,
+  gridChildOffset,
+  gridCrossAxisExtent,
+  gridItemHeight,
+  gridLayout,
+} from './grid_layout';
 
 describe('grid item height', () => {
   it.each([
@@ -9,6 +15,24 @@ describe('grid item height', () => {
     { width: 1000, height: 481, why: '510 capped at 481, not at 470' },
   ])('width $width gives $height ($why)', ({ width, height }) => {
     expect(gridItemHeight(width)).toBeCloseTo(height, 9);
+  });
+});
+
+describe('grid card height', () => {
+  // At 1024 wide a card is 482 wide: its picture 292.12 high, its texts 188.88 of the 481.
+  it.each([
+    { rem: 16, height: 481, why: 'the grid item height at the default text size' },
+    { rem: 12, height: 481, why: 'smaller text keeps it' },
+    { rem: 24, height: 292.12 + 188.88 * 1.5, why: 'the texts grow by half' },
+    { rem: 32, height: 292.12 + 188.88 * 2, why: 'the texts double, the picture stays' },
+  ])('1rem of $rem px at 1024 wide gives $height ($why)', ({ rem, height }) => {
+    expect(gridCardHeight(1024, rem)).toBeCloseTo(height, 1);
+  });
+
+  it('follows the grid item height of the width at the default text size', () => {
+    for (const width of [650, 700, 800, 920, 1000, 1400]) {
+      expect(gridCardHeight(width, 16)).toBe(gridItemHeight(width));
+    }
   });
 });
 

@@ -25,7 +25,7 @@ import {
   GRID_SPACING,
   gridChildOffset,
   gridCrossAxisExtent,
-  gridItemHeight,
+  gridCardHeight,
   gridLayout,
 } from './grid_layout';
 import styles from './events_list.module.css';
@@ -228,7 +228,7 @@ const GridCell = memo(function GridCell({
 function GridOfCards(props: LayoutProps) {
   const { controller, events, screen } = props;
   const extent = gridCrossAxisExtent(screen.width);
-  const layout = gridLayout(extent, gridItemHeight(screen.width));
+  const layout = gridLayout(extent, gridCardHeight(screen.width, useRootFontSize()));
   const rtl = rightToLeft();
   const virtualizer = useCardRows(props, {
     count: Math.ceil(events.length / GRID_COLUMNS),

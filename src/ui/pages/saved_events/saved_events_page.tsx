@@ -6,9 +6,10 @@ import { scheduleTitle } from '../../views/cards/card_texts';
 import { HeartIcon } from '../../views/heart_icon';
 import { MyAppBar } from '../../views/my_app_bar';
 import { Responsive, useScreenSize } from '../../views/responsive';
+import { useRootFontSize } from '../../views/root_font_size';
 import { SavedHeart } from '../../views/saved_heart';
 import { Scaffold } from '../../views/scaffold';
-import { gridItemHeight } from '../events_list/grid_layout';
+import { gridCardHeight } from '../events_list/grid_layout';
 import { SavedEventsState, type SavedItem } from './saved_events_state';
 import styles from './saved_events.module.css';
 
@@ -26,11 +27,12 @@ export function SavedEventsPage(_props: { args: undefined }) {
   const days = useObservable(state.days);
   const screen = useScreenSize();
   const wide = Responsive.isNotMobile(screen);
+  const gridCard = gridCardHeight(screen.width, useRootFontSize());
 
   const card = ({ saved, event }: SavedItem) => {
     const heart = <SavedHeart event={event} place={saved} />;
     return wide ? (
-      <div key={saved.eventId} style={{ height: gridItemHeight(screen.width) }}>
+      <div key={saved.eventId} style={{ height: gridCard }}>
         <EventListItemView
           event={event}
           placeholderNumber={1}
