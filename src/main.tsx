@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import {
@@ -138,15 +139,20 @@ async function main(): Promise<void> {
     const observer = new MyObserver(log, platform.analytics.myTracker);
     // Read while the page is only its shell: later reads are answered without a layout.
     viewportSize();
-    createRoot(element).render(
-      <App
-        router={router}
-        frames={platform.frames}
-        observer={observer}
-        notices={platform.notices}
-        updates={updates}
-        search={searchAddress.query$}
-      />,
+    const root = createRoot(element);
+    // Rendered in slices the page can answer input between; the splash's first paint, drawn
+    // by the page itself, stays until it is done.
+    startTransition(() =>
+      root.render(
+        <App
+          router={router}
+          frames={platform.frames}
+          observer={observer}
+          notices={platform.notices}
+          updates={updates}
+          search={searchAddress.query$}
+        />,
+      ),
     );
     // The worker's install downloads the whole build: not while the first screens load.
     afterSplash(router.stack, afterStart);

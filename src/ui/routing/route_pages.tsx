@@ -137,9 +137,12 @@ export function codeLikelyAfter(name: RouteName, launchLocation: string): readon
 export function preloadAfter(name: RouteName, launchLocation: string): () => void {
   const code = codeLikelyAfter(name, launchLocation);
   if (name !== 'SplashRoute') return preloadWhenIdle(code);
-  // A screen that cannot load now loads when it is opened.
-  for (const next of code) next.preload().catch(() => undefined);
-  return () => undefined;
+  // In a task of its own, not in the one that drew the splash: starting the loads takes a
+  // while. A screen that cannot load now loads when it is opened.
+  const starting = setTimeout(() => {
+    for (const next of code) next.preload().catch(() => undefined);
+  });
+  return () => clearTimeout(starting);
 }
 
 /**
