@@ -8,7 +8,6 @@ function view() {
   let now = 0;
   let due: (() => void)[] = [];
   const watch = new FlingWatch(
-    element as unknown as HTMLElement,
     (run) => {
       due.push(run);
       return () => (due = due.filter((r) => r !== run));
@@ -20,7 +19,7 @@ function view() {
   return {
     watch,
     changes,
-    stop: watch.start(),
+    stop: watch.start(element as unknown as HTMLElement),
     /** A frame in which the view has moved `by` pixels since the frame `ms` before. */
     frame(by: number, ms = 16) {
       now += ms;

@@ -24,7 +24,6 @@ export class FlingWatch {
   private readonly listeners = new Set<() => void>();
 
   constructor(
-    private readonly element: HTMLElement,
     private readonly nextFrame: NextFrame = browserFrame,
     private readonly now: () => number = () => performance.now(),
   ) {}
@@ -36,12 +35,12 @@ export class FlingWatch {
     return () => this.listeners.delete(listener);
   };
 
-  /** Listens to the view until the answer is called. */
-  start(): () => void {
+  /** Listens to `element` until the answer is called. */
+  start(element: HTMLElement): () => void {
     // Heard before the list's own listener, which draws the cards the move brings in.
-    this.element.addEventListener('scroll', this.moved, { capture: true, passive: true });
+    element.addEventListener('scroll', this.moved, { capture: true, passive: true });
     return () => {
-      this.element.removeEventListener('scroll', this.moved, { capture: true });
+      element.removeEventListener('scroll', this.moved, { capture: true });
       this.cancelFrame?.();
       this.cancelFrame = undefined;
       this.last = undefined;
@@ -49,8 +48,8 @@ export class FlingWatch {
     };
   }
 
-  private readonly moved = (): void => {
-    const top = this.element.scrollTop;
+  private readonly moved = (event: Event): void => {
+    const top = (event.currentTarget as HTMLElement).scrollTop;
     const at = this.now();
     const last = this.last;
     this.last = { top, at };

@@ -1,20 +1,16 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlingWatch } from '../fling_watch';
 
 /** The fling watch of the list the cards are in; none outside a list. */
 export const ListFling = createContext<FlingWatch | undefined>(undefined);
 
-/** A fling watch over `element` while it is attached. */
-export function useFlingWatch(element: HTMLElement | null): FlingWatch | undefined {
-  const watch = useMemo(() => (element ? new FlingWatch(element) : undefined), [element]);
-  useEffect(() => watch?.start(), [watch]);
+/**
+ * A fling watch over `element` while it is attached. The watch is the same from the first
+ * render on, so the cards drawn before the view is attached are not drawn again for it.
+ */
+export function useFlingWatch(element: HTMLElement | null): FlingWatch {
+  const [watch] = useState(() => new FlingWatch());
+  useEffect(() => (element ? watch.start(element) : undefined), [watch, element]);
   return watch;
 }
 
