@@ -178,6 +178,86 @@ for (const [view, viewport] of [
   });
 }
 
+/** The drawn cards' names in the document's order (the order Tab and screen readers follow), and in the order they are drawn, row by row. */
+async function cardOrders(page: Page): Promise<{ document: string[]; drawn: string[] }> {
+  return resultCards(page).evaluateAll((cards) => {
+    const placed = cards.map((card) => {
+      const r = card.getBoundingClientRect();
+      return {
+        name: card.querySelector('[class*="name"]')?.textContent ?? '',
+        top: Math.round(r.top),
+        left: Math.round(r.left),
+      };
+    });
+    const drawn = [...placed].sort((a, b) => a.top - b.top || a.left - b.left);
+    return { document: placed.map((c) => c.name), drawn: drawn.map((c) => c.name) };
+  });
+}
+
+const focusedCard = (page: Page) =>
+  page.evaluate(() => document.activeElement?.querySelector('[class*="name"]')?.textContent);
+
+for (const [view, viewport] of [
+  ['list', { width: 390, height: 844 }],
+  ['grid', { width: 1024, height: 768 }],
+] as const) {
+  test(`the ${view} flung past keeps its focused card, Tab goes on from it in the cards' order, and at rest the cards are read in the order they are drawn`, async ({
+    page,
+  }) => {
+    await resultsShown(page, viewport);
+    const before = await cardOrders(page);
+    expect(before.document).toEqual(before.drawn);
+    const [first, second] = before.document;
+    await resultCards(page).first().focus();
+    const box = await scroller(page).boundingBox();
+    if (!box) throw new Error('the results are not on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 1200);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+    expect((await inView(page)).names).not.toContain(first);
+    expect(await focusedCard(page)).toBe(first);
+
+    // At once, before the list has come to rest: its heart, then the card after it.
+    await page.keyboard.press('Tab');
+    await expect(page.locator(':focus')).toHaveAttribute('aria-pressed');
+    await page.keyboard.press('Tab');
+    expect(await focusedCard(page)).toBe(second);
+    await expect(page.locator(':focus')).toBeInViewport();
+
+    for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 1200);
+    // Come to rest, far down the results.
+    await page.waitForTimeout(500);
+    expect((await inView(page)).top).toBeGreaterThan(2000);
+    const after = await cardOrders(page);
+    expect(after.document.length).toBeGreaterThan(2);
+    expect(after.document).toEqual(after.drawn);
+  });
+}
+
+test('Shift+Tab the moment a short fast scroll ends goes up through the cards above, in order', async ({
+  page,
+}) => {
+  await resultsShown(page);
+  const before = await cardOrders(page);
+  await resultCards(page).nth(2).focus();
+  const box = await scroller(page).boundingBox();
+  if (!box) throw new Error('the results are not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Far enough that the first cards leave and the cards coming in take their elements.
+  await page.mouse.wheel(0, 450);
+  await page.mouse.wheel(0, 450);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  expect(await focusedCard(page)).toBe(before.document[2]);
+
+  const reached: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Shift+Tab');
+    const name = await focusedCard(page);
+    if (name != null) reached.push(name);
+  }
+  expect(reached).toEqual(before.document.slice(0, 2).reverse());
+});
+
 type Back = (page: Page) => Promise<void>;
 
 const byBackControl: Back = async (page) => {

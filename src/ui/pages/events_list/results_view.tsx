@@ -1,14 +1,24 @@
 import {
   memo,
+  useCallback,
+  useContext,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
+  type FocusEvent,
   type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  defaultRangeExtractor,
+  observeElementOffset,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import type { EventModel } from '../../../app/api/dto/event';
 import { useObservable } from '../../../app/core';
 import { EventListItem2View } from '../../views/cards/event_list_item2_view';
@@ -19,6 +29,7 @@ import { Responsive, type ScreenSize } from '../../views/responsive';
 import { useRootFontSize } from '../../views/root_font_size';
 import { SavedHeart } from '../../views/saved_heart';
 import { UI } from '../../views/ui';
+import { CardSlots, type SlottedCard } from './card_slots';
 import type { EventListController } from './event_list_controller';
 import {
   GRID_COLUMNS,
@@ -53,6 +64,11 @@ interface CardRows {
   readonly height: number;
   readonly perRow: number;
   readonly paddingStart?: number;
+  /**
+   * The row of the focused card: drawn wherever the view is, with the rows either side, so
+   * that focus stays on it and Tab goes on from it to the card before or after.
+   */
+  readonly focusedRow?: number | undefined;
 }
 
 function rowStart(rows: CardRows, row: number): number {
@@ -116,8 +132,21 @@ function useCardRows({ controller, screen, firstInView }: LayoutProps, rows: Car
     // Its row's first event is the first in view now, for a switch back before any scroll.
     firstInView.current = openingRow * rows.perRow;
   }, [openingRow, openingOffset, element, firstInView, rows.perRow]);
+  const { focusedRow } = rows;
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indices = defaultRangeExtractor(range);
+      if (focusedRow === undefined) return indices;
+      const around = [focusedRow - 1, focusedRow, focusedRow + 1].filter(
+        (row) => row >= 0 && row < range.count,
+      );
+      return [...new Set([...indices, ...around])].sort((a, b) => a - b);
+    },
+    [focusedRow],
+  );
   return useVirtualizer({
     count: rows.count,
+    rangeExtractor,
     getScrollElement: () => (drawn ? element : null),
     estimateSize: () => rows.height,
     overscan: drawn ? OVERSCAN_ROWS : 0,
@@ -146,6 +175,56 @@ function useRowSize(virtualizer: Virtualizer<HTMLElement, Element>, size: number
   }, [virtualizer, size]);
 }
 
+/**
+ * The cards to draw, each in its slot of elements. While the list is flung past, and until it
+ * comes to rest, the slots stay in place: the cards coming in take over the elements of those
+ * that left. At rest, or at the first key pressed, the cards go back into their own order,
+ * which Tab and screen readers follow.
+ */
+function useSlottedCards(
+  virtualizer: Virtualizer<HTMLElement, Element>,
+  indices: readonly number[],
+): readonly SlottedCard[] {
+  const fling = useContext(ListFling);
+  const [slots] = useState(() => new CardSlots());
+  const sortNow = useRef(false);
+  const [, drawAgain] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    // Before the key's own action, which finds the next card in the document's order.
+    const sort = () => {
+      if (slots.sorted) return;
+      sortNow.current = true;
+      flushSync(drawAgain);
+      sortNow.current = false;
+    };
+    document.addEventListener('keydown', sort, { capture: true });
+    return () => document.removeEventListener('keydown', sort, { capture: true });
+  }, [slots]);
+  const inPlace =
+    !sortNow.current && ((fling?.isFlung() ?? false) || (!slots.sorted && virtualizer.isScrolling));
+  return slots.place(indices, inPlace ? 'inPlace' : 'sorted');
+}
+
+/** The index of the card that has focus, read from the `data-index` of its cell. */
+function useFocusedCard(): {
+  readonly focused: number | undefined;
+  readonly onFocus: (event: FocusEvent<HTMLElement>) => void;
+  readonly onBlur: (event: FocusEvent<HTMLElement>) => void;
+} {
+  const [focused, setFocused] = useState<number | undefined>(undefined);
+  return {
+    focused,
+    onFocus: (event) => {
+      const cell = event.target.closest<HTMLElement>('[data-index]');
+      setFocused(cell ? Number(cell.dataset['index']) : undefined);
+    },
+    onBlur: (event) => {
+      const next = event.relatedTarget;
+      if (!(next instanceof Node) || !event.currentTarget.contains(next)) setFocused(undefined);
+    },
+  };
+}
+
 function rightToLeft(): boolean {
   return document.documentElement.dir === 'rtl';
 }
@@ -159,12 +238,17 @@ interface CardProps {
 const ListRow = memo(function ListRow({
   controller,
   event,
+  index,
   start,
   height,
   divided,
-}: CardProps & { start: number; height: number; divided: boolean }) {
+}: CardProps & { index: number; start: number; height: number; divided: boolean }) {
   return (
-    <div className={styles.row} style={{ height, transform: `translateY(${start}px)` }}>
+    <div
+      className={styles.row}
+      data-index={index}
+      style={{ height, transform: `translateY(${start}px)` }}
+    >
       <EventListItem2View
         event={event}
         onTap={() => void controller.openEvent(event, false)}
@@ -178,22 +262,37 @@ const ListRow = memo(function ListRow({
 /** Only the cards near the viewport are drawn, so thousands of results scroll smoothly. */
 function ListOfCards(props: LayoutProps) {
   const { controller, events, screen } = props;
+  const focus = useFocusedCard();
   const rowHeight = listCardLayout(screen.width, useRootFontSize()).height + DIVIDER;
-  const virtualizer = useCardRows(props, { count: events.length, height: rowHeight, perRow: 1 });
+  const virtualizer = useCardRows(props, {
+    count: events.length,
+    height: rowHeight,
+    perRow: 1,
+    focusedRow: focus.focused,
+  });
   useRowSize(virtualizer, rowHeight);
+  const rows = new Map(virtualizer.getVirtualItems().map((item) => [item.index, item]));
+  const cards = useSlottedCards(virtualizer, [...rows.keys()]);
   return (
-    <div className={styles.virtual} style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const event = events[item.index];
-        if (!event) return null;
+    <div
+      className={styles.virtual}
+      style={{ height: virtualizer.getTotalSize() }}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
+    >
+      {cards.map(({ index, slot }) => {
+        const event = events[index];
+        const row = rows.get(index);
+        if (!event || !row) return null;
         return (
           <ListRow
-            key={item.key}
+            key={slot}
             controller={controller}
             event={event}
-            start={item.start}
-            height={item.size}
-            divided={item.index < events.length - 1}
+            index={index}
+            start={row.start}
+            height={row.size}
+            divided={index < events.length - 1}
           />
         );
       })}
@@ -205,14 +304,16 @@ function ListOfCards(props: LayoutProps) {
 const GridCell = memo(function GridCell({
   controller,
   event,
+  index,
   left,
   top,
   width,
   height,
-}: CardProps & { left: number; top: number; width: number; height: number }) {
+}: CardProps & { index: number; left: number; top: number; width: number; height: number }) {
   return (
     <div
       className={styles.cell}
+      data-index={index}
       style={{ width, height, transform: `translate(${left}px, ${top}px)` }}
     >
       <EventListItemView
@@ -227,6 +328,7 @@ const GridCell = memo(function GridCell({
 
 function GridOfCards(props: LayoutProps) {
   const { controller, events, screen } = props;
+  const focus = useFocusedCard();
   const extent = gridCrossAxisExtent(screen.width);
   const layout = gridLayout(extent, gridCardHeight(screen.width, useRootFontSize()));
   const rtl = rightToLeft();
@@ -235,31 +337,43 @@ function GridOfCards(props: LayoutProps) {
     height: layout.rowStride,
     perRow: GRID_COLUMNS,
     paddingStart: GRID_SPACING,
+    focusedRow: focus.focused === undefined ? undefined : Math.floor(focus.focused / GRID_COLUMNS),
   });
   useRowSize(virtualizer, layout.rowStride);
+  const rows = new Map(virtualizer.getVirtualItems().map((item) => [item.index, item]));
+  const cards = useSlottedCards(
+    virtualizer,
+    [...rows.keys()]
+      .flatMap((row) =>
+        Array.from({ length: GRID_COLUMNS }, (_, column) => row * GRID_COLUMNS + column),
+      )
+      .filter((index) => index < events.length),
+  );
   return (
-    <div className={styles.virtual} style={{ height: virtualizer.getTotalSize(), width: extent }}>
-      {/* One flat list of keyed cells: rows nested as arrays would be matched by position, so
-          every card would be made anew, and lose focus, whenever the first row drawn changes. */}
-      {virtualizer.getVirtualItems().flatMap((row) =>
-        Array.from({ length: GRID_COLUMNS }, (_, column) => {
-          const index = row.index * GRID_COLUMNS + column;
-          const event = events[index];
-          if (!event) return null;
-          const offset = gridChildOffset(layout, index, extent, rtl);
-          return (
-            <GridCell
-              key={`${row.key}-${column}`}
-              controller={controller}
-              event={event}
-              left={offset.left}
-              top={row.start}
-              width={layout.childWidth}
-              height={layout.childHeight}
-            />
-          );
-        }),
-      )}
+    <div
+      className={styles.virtual}
+      style={{ height: virtualizer.getTotalSize(), width: extent }}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
+    >
+      {cards.map(({ index, slot }) => {
+        const event = events[index];
+        const row = rows.get(Math.floor(index / GRID_COLUMNS));
+        if (!event || !row) return null;
+        const offset = gridChildOffset(layout, index, extent, rtl);
+        return (
+          <GridCell
+            key={slot}
+            controller={controller}
+            event={event}
+            index={index}
+            left={offset.left}
+            top={row.start}
+            width={layout.childWidth}
+            height={layout.childHeight}
+          />
+        );
+      })}
     </div>
   );
 }

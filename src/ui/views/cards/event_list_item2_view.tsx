@@ -35,7 +35,7 @@ export function EventListItem2View({
   const plaque = pricePlaqueText(event.priceText);
   const more = listMoreText(event.organiserTotal);
   const age = ageText(event.age);
-  const pictureMade = usePictureMade();
+  const pictureMade = usePictureMade(event.titlePicture ?? '');
   const flat = !pictureMade && !isBlank(event.titlePicture);
 
   const card = (

@@ -26,7 +26,7 @@ export function EventListItemView({
 }) {
   const more = gridMoreText(event.organiserTotal);
   const age = ageText(event.age);
-  const pictureMade = usePictureMade();
+  const pictureMade = usePictureMade(event.titlePicture ?? '');
   const flat = !pictureMade && !isBlank(event.titlePicture);
 
   const card = (

@@ -18,14 +18,16 @@ const unwatched = () => () => {};
 const still = () => false;
 
 /**
- * Whether a card makes its picture: not while its list is flung past (the placeholder shows
- * as it would while the picture loads), and once made it stays.
+ * Whether a card makes the picture at `address`: not while its list is flung past (the
+ * placeholder shows as it would while the picture loads), and once made it stays, until the
+ * card is given another event's picture.
  */
-export function usePictureMade(): boolean {
+export function usePictureMade(address: string): boolean {
   const watch = useContext(ListFling);
-  const [made, setMade] = useState(() => !(watch?.isFlung() ?? false));
+  const [madeFor, setMadeFor] = useState(() => (watch?.isFlung() ? undefined : address));
+  const made = madeFor === address;
   const watching = made ? undefined : watch;
   const flung = useSyncExternalStore(watching?.subscribe ?? unwatched, watching?.isFlung ?? still);
-  if (!made && !flung) setMade(true);
+  if (!made && !flung) setMadeFor(address);
   return made || !flung;
 }
