@@ -10,6 +10,7 @@ import { preloadFirstScreenFonts } from './scripts/preload_fonts';
 import { compileLazyChunksAhead } from './scripts/compile_ahead';
 import { lazyChunkGroups } from './scripts/shared_lazy_chunk';
 import { checkedAnimations } from './scripts/checked_animations';
+import { chunkPreloadHelper } from './scripts/chunk_preload_helper';
 
 // `npm run dev` starts the reference service and names it here: its paths are passed on, the
 // browser's host kept, so that the addresses the service writes come back through this server.
@@ -51,6 +52,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    chunkPreloadHelper(),
     preloadFirstScreenFonts(),
     compileLazyChunksAhead(),
     checkedAnimations(),

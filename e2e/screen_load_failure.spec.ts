@@ -63,6 +63,35 @@ for (const [inPlaceFails, outcome] of [
   });
 }
 
+test('a screen whose stylesheet could not load is drawn with its styles after "Обновить"', async ({
+  page,
+}) => {
+  let failing = true;
+  await page.route(/\/assets\/calendar_page-[^/]*\.css$/, (route) =>
+    failing ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  await atHome(page);
+  await page.evaluate(() => Object.assign(window, { notReloaded: true }));
+
+  await card(page, 'Когда?').click();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'Не удалось открыть экран' }),
+  ).toBeVisible();
+  failing = false;
+  await page.getByRole('button', { name: 'Обновить' }).click();
+  const label = page.locator('[data-route="CalendarRoute"]').getByText('Дата', { exact: true });
+  await expect(label).toBeVisible();
+  // The screen's own rules apply: its labels are semibold, each field a row.
+  expect(
+    await label.evaluate((e) => [
+      getComputedStyle(e).fontWeight,
+      e.parentElement ? getComputedStyle(e.parentElement).display : '',
+    ]),
+  ).toEqual(['600', 'flex']);
+  expect(await page.evaluate(() => 'notReloaded' in window)).toBe(true);
+  expect(await page.locator('link[rel="stylesheet"][href*="/calendar_page-"]').count()).toBe(1);
+});
+
 const AFTER_START_CODE = /\/assets\/after_start-[^/]*\.js$/;
 
 test('a dialog whose code cannot load says so in a box over the dimmed screen, not over its texts', async ({
