@@ -4,7 +4,8 @@
 // Both are built here with the project's vite.config.ts and served by the reference service
 // (which also answers the app's catalogue and link look-ups). Chromium at 390 × 844 opens each;
 // every script fetched until the home screen's "Далее" button is on screen (the bare page: its
-// text) is counted at its gzip size (level 9, the same for both sides).
+// text) is counted at its gzip size (level 9, the same for both sides). It also fails when a
+// start-up module exports code only lazily loaded modules use (lazy_only_exports.ts).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { startServer } from '../server/start';
+import { entryModules, lazyOnlyExports } from './lazy_only_exports';
 
 const BUDGET = 1.5;
 const root = resolve(import.meta.dirname, '..');
@@ -30,15 +32,20 @@ function chromiumPath(): string {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-async function buildApp(): Promise<string> {
+async function buildApp(): Promise<{ outDir: string; lazyOnly: string[] }> {
   const outDir = join(out, 'app');
-  await build({
+  const output = await build({
     root,
     configFile: viteConfig,
     logLevel: 'silent',
     build: { outDir, emptyOutDir: true },
   });
-  return outDir;
+  const lazyOnly = await lazyOnlyExports(entryModules(output), {
+    root,
+    configFile: viteConfig,
+    outDir: join(out, 'app-without-lazy-code'),
+  });
+  return { outDir, lazyOnly };
 }
 
 async function buildBarePage(): Promise<string> {
@@ -106,13 +113,19 @@ function describe(name: string, files: readonly Loaded[]): void {
   for (const f of files) console.log(`  ${f.path}: ${kb(f.gzip)} gzip`);
 }
 
-const [appDist, bareDist] = [await buildApp(), await buildBarePage()];
+const [{ outDir: appDist, lazyOnly }, bareDist] = [await buildApp(), await buildBarePage()];
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const app = await scriptsUntilInteractive(browser, appDist);
   const bare = await scriptsUntilInteractive(browser, bareDist);
   describe('app until the home screen is interactive', app);
   describe('bare React 19 page', bare);
+  if (lazyOnly.length > 0) {
+    // Move such code to a file of its own, which comes with the screens that use it.
+    console.log('start-up modules exporting code only lazily loaded modules use:');
+    for (const line of lazyOnly) console.log(`  ${line}`);
+    process.exitCode = 1;
+  }
   const ratio = total(app, 'gzip') / total(bare, 'gzip');
   console.log(
     `first-screen: ratio ${ratio.toFixed(2)} (budget ${BUDGET}; gzip JavaScript loaded before the home screen is interactive, ` +

@@ -1,6 +1,4 @@
 import { DisposableStore, type Disposable, type ServiceRegistry } from '../../app/core';
-import type { AppRouter } from '../../app/routing/app_router';
-import type { AppRoute } from '../../app/routing/routes';
 
 /**
  * A screen's logic, apart from the page that draws it. Its class's static `fromRegistry`
@@ -49,14 +47,3 @@ export interface ScreenStateClass<S, A> {
 
 /** Leaves a screen, handing `result` to whoever pushed it. */
 export type Back = (result?: unknown) => void;
-
-/** Back from `route`'s screen: pops that route, or the top one for a screen outside the stack. */
-export function backFrom(
-  router: Pick<AppRouter, 'pop' | 'popRoute'>,
-  route: AppRoute<unknown> | undefined,
-): Back {
-  return (result) => {
-    if (route) router.popRoute(route, result);
-    else router.pop(result);
-  };
-}

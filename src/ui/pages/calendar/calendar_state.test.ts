@@ -5,7 +5,7 @@ import { LocalTimeRange } from '../../../app/models/local_time_range';
 import { CalendarScreenResult } from '../../../app/models/screen_results';
 import { CalendarRoute, HomeRoute } from '../../../app/routing/routes';
 import { wizardServices } from '../../../test_doubles/wizard_registry';
-import { backFrom } from '../../routing/screen_state';
+import { backFrom } from '../../routing/use_back';
 import { CalendarState } from './calendar_state';
 
 async function opened(now: Date, window?: [number, number, boolean]) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backFrom } from '../../routing/screen_state';
+import { backFrom } from '../../routing/use_back';
 import { EVENT_SERVICE_PATHS } from '../../../app/api/dto/rest_client_ru';
 import { CategoryModel } from '../../../app/models/category_model';
 import { FilterPageFromPreviousPage } from '../../../app/models/filter_page_from_previous_page';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backFrom } from '../../routing/screen_state';
+import { backFrom } from '../../routing/use_back';
 import { WithWhomScreenResult } from '../../../app/models/screen_results';
 import type { WithWhom } from '../../../app/models/with_whom';
 import { HomeRoute, WithWhomRoute } from '../../../app/routing/routes';
