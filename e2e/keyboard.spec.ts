@@ -177,13 +177,16 @@ test('the calendar days are one Tab stop, moved through by the keys of a date gr
   expect(await page.evaluate(() => document.activeElement?.closest('[role="grid"]'))).toBeNull();
 });
 
-/** Whether the focused control of the screen's content is wholly drawn in view: nothing over any of its corners. */
-function focusedWhollyClear(page: Page) {
-  return page.evaluate(() => {
+/**
+ * Whether the focused control of the screen's content (what `content` matches) is wholly drawn
+ * in view: nothing over any of its corners.
+ */
+function focusedWhollyClear(page: Page, content = 'main') {
+  return page.evaluate((content) => {
     const element = document.activeElement as HTMLElement | null;
     if (!element || element === document.body) return { name: '', covered: 'nothing focused' };
     // The bar's own controls sit above the content, not in its scroller.
-    if (!element.closest('main')) return { name: '', covered: '' };
+    if (!element.closest(content)) return { name: '', covered: '' };
     const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
     const r = element.getBoundingClientRect();
     const corners: [number, number][] = [
@@ -202,7 +205,7 @@ function focusedWhollyClear(page: Page) {
       return { name: name.slice(0, 30), covered: `under ${by}` };
     }
     return { name: name.slice(0, 30), covered: '' };
-  });
+  }, content);
 }
 
 for (const [layout, viewport] of [
@@ -218,6 +221,30 @@ for (const [layout, viewport] of [
       await page.keyboard.press(key);
       const now = await focusedWhollyClear(page);
       if (now.covered !== '') await screenshot(page, testInfo, `results-focus-${layout}`);
+      expect(now.covered, `"${now.name}" after ${key}`).toBe('');
+    }
+  });
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1024, height: 768 },
+]) {
+  test(`at ${viewport.width} wide, every further event reached by Tab, forwards and back, is wholly in view`, async ({
+    page,
+    request,
+  }, testInfo) => {
+    await page.setViewportSize(viewport);
+    const event = await findEvent(request, (e) => (e.eventsOther?.length ?? 0) >= 6);
+    await page.goto(linkPath(event));
+    await heading(page, event.eventName);
+    // The organiser's further events, a row scrolled sideways.
+    const further = '[data-route="EventDetailRoute"] [class*="furtherRow"]';
+    await page.locator(further).getByRole('button').first().focus();
+    for (const key of [...Array<string>(5).fill('Tab'), ...Array<string>(5).fill('Shift+Tab')]) {
+      await page.keyboard.press(key);
+      const now = await focusedWhollyClear(page, further);
+      if (now.covered !== '') await screenshot(page, testInfo, `further-focus-${viewport.width}`);
       expect(now.covered, `"${now.name}" after ${key}`).toBe('');
     }
   });
