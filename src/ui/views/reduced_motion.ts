@@ -2,8 +2,12 @@ import { useSyncExternalStore } from 'react';
 
 const QUERY = '(prefers-reduced-motion: reduce)';
 
+let list: MediaQueryList | undefined;
+
+/** One list for every reader: asking the browser anew on each draw costs a query each time. */
 function media(): MediaQueryList | undefined {
-  return typeof window.matchMedia === 'function' ? window.matchMedia(QUERY) : undefined;
+  if (typeof window.matchMedia !== 'function') return undefined;
+  return (list ??= window.matchMedia(QUERY));
 }
 
 function subscribe(onChange: () => void): () => void {

@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import type { EventModel } from '../../../app/api/dto/event';
-import type { TravelPicture } from '../../../app/api/dto/travel_picture';
 import { useObservable } from '../../../app/core';
 import { isPresent } from '../../../app/models/data_text';
 import type { EventDetailRouteArgs } from '../../../app/routing/routes';
@@ -47,19 +46,29 @@ function carouselKey(event: EventModel): number {
   return key;
 }
 
-function TravelBlock({
-  event,
-  picture,
-}: {
-  event: EventModel;
-  picture: TravelPicture | undefined;
-}) {
+/** Watches the travel picture itself: when it arrives, this is drawn again, not the page. */
+function TravelBlock({ event, state }: { event: EventModel; state: EventDetailState }) {
+  const picture = useObservable(state.travelPicture);
   if (!isPresent(event.travelPictureUrl)) return null;
   return (
     <div className={styles.travel}>
       <NewTravelTimeView picture={picture?.dictPicture} />
     </div>
   );
+}
+
+/** The pictures with the travel badge, which watches the travel picture as the block does. */
+function EventPictures({
+  event,
+  state,
+  height,
+}: {
+  event: EventModel;
+  state: EventDetailState;
+  height: number;
+}) {
+  const picture = useObservable(state.travelPicture);
+  return <EventImagesView event={event} height={height} travelPicture={picture} />;
 }
 
 /**
@@ -82,12 +91,10 @@ function EventShown({
   state,
   event,
   scroll,
-  picture,
 }: {
   state: EventDetailState;
   event: EventModel;
   scroll: ScrollController;
-  picture: TravelPicture | undefined;
 }) {
   const screen = useScreenSize();
   const back = useBack();
@@ -117,15 +124,15 @@ function EventShown({
             </div>
           </div>
           <PictureHeader height={pictureHeight}>
-            <EventImagesView
+            <EventPictures
               key={carouselKey(event)}
               event={event}
+              state={state}
               height={pictureHeight}
-              travelPicture={picture}
             />
           </PictureHeader>
           <div className={styles.body}>
-            <TravelBlock event={event} picture={picture} />
+            <TravelBlock event={event} state={state} />
             <div className={styles.block}>
               <DateAndPriceView event={event} />
               <CalendarAction onTap={() => void state.addToCalendar()} />
@@ -197,7 +204,6 @@ export function EventDetailPage({ args }: { args: EventDetailRouteArgs }) {
   const loading = useObservable(state.loading);
   const failed = useObservable(state.failedLoad) !== undefined;
   const shown = useObservable(state.shown);
-  const picture = useObservable(state.travelPicture);
   const screen = useScreenSize();
   const back = useBack();
   useScreenTitle(loading ? 'Событие' : (shown?.eventName ?? 'Событие не найдено'));
@@ -238,5 +244,5 @@ export function EventDetailPage({ args }: { args: EventDetailRouteArgs }) {
       </div>
     );
   }
-  return <EventShown state={state} event={event} scroll={scroll} picture={picture} />;
+  return <EventShown state={state} event={event} scroll={scroll} />;
 }

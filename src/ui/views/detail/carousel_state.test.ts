@@ -72,6 +72,15 @@ describe('picture carousel', () => {
     carousel.stop();
   });
 
+  it('keeps its wait when the motion setting it is told has not changed', () => {
+    const carousel = started(3);
+    vi.advanceTimersByTime(3000);
+    carousel.setReducedMotion(false);
+    vi.advanceTimersByTime(1000);
+    expect(carousel.index.value).toBe(1);
+    carousel.stop();
+  });
+
   it('moves on only once every reason to wait is gone', () => {
     const carousel = started(3);
     carousel.hold('hover');

@@ -71,7 +71,9 @@ export class CarouselState {
     this.schedule();
   }
 
+  /** Only a change restarts the wait: the view tells the setting as it mounts, just after the start. */
   setReducedMotion(reduced: boolean): void {
+    if (reduced === this.reducedMotion) return;
     this.reducedMotion = reduced;
     this.schedule();
   }
