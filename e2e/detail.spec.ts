@@ -80,6 +80,33 @@ test('an event that cannot be found offers the way home', async ({ page }) => {
   await expect(page).toHaveURL(/\/home(?:\?|$)/);
 });
 
+for (const { link, why } of [
+  {
+    link: (e: EventJson) => `/event/${e.eventId}?city=${encodeURIComponent(CITY)}&date=20200101`,
+    why: 'a day it does not run',
+  },
+  {
+    link: (e: EventJson) =>
+      `/event/${e.eventId}?city=${encodeURIComponent('Казань')}&date=${e.eventDate ?? moscowDay(1).digits}`,
+    why: 'a city it is not in',
+  },
+]) {
+  test(`an event opened before, linked with ${why}, is not found rather than shown as kept`, async ({
+    page,
+    request,
+  }) => {
+    const event = await findEvent(request, () => true);
+    await page.goto(linkPath(event));
+    await expect(page.getByRole('heading', { level: 1, name: event.eventName })).toBeVisible({
+      timeout: 15_000,
+    });
+    await page.goto(link(event));
+    await expect(page.getByText('nothing found', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('heading', { level: 1, name: event.eventName })).toHaveCount(0);
+    await expect(page.getByText(/^Обновлено в/)).toHaveCount(0);
+  });
+}
+
 test('the picture carousel moves on by itself, and a tap opens the zoomable viewer', async ({
   page,
   request,

@@ -3,6 +3,7 @@
 // the first screen needs neither.
 import { success, toAppError, type AppError, type Result } from '../core';
 import type { EventModel } from '../api/dto/event';
+import { failedOnTheWay } from '../api/failed_on_the_way';
 import type { TravelPicture } from '../api/dto/travel_picture';
 import { BackendHttpRequestErrorEvent, NoInternetErrorEvent } from '../events/events';
 import type { FilterData } from '../models/filter_data';
@@ -306,7 +307,10 @@ export class EventsSearch {
     return this.keptDetails.get(eventId);
   }
 
-  /** An answered event is kept; a failed request for one opened before gives the kept copy. */
+  /**
+   * An answered event is kept; a request for one opened before that failed on the way gives the
+   * kept copy. The service's refusal (no such event, not on that day) is its answer, copy or not.
+   */
   private async keptDetailFor(
     eventId: number,
     result: Result<EventModel | undefined>,
@@ -319,6 +323,7 @@ export class EventsSearch {
       if (event) this.keepWhenDrawn('events', String(eventId), () => event.toJson(), this.now());
       return result;
     }
+    if (!failedOnTheWay(result)) return result;
     const copy = await kept.read('events', String(eventId));
     if (!copy) return result;
     try {

@@ -786,6 +786,37 @@ describe('kept results', () => {
     expect((await other).ok).toBe(false);
     expect(keeping.detailKeptAt(500002)).toBeUndefined();
   });
+
+  it.each([
+    { failure: 'a lost connection', answer: (s: Sent) => s.fail(), copy: true },
+    { failure: 'a server fault', answer: (s: Sent) => s.answer({ status: true }, 500), copy: true },
+    {
+      failure: 'the service finding no such event',
+      answer: (s: Sent) => s.answer(envelope(null, false), 404),
+      copy: false,
+    },
+    {
+      failure: 'the service refusing the day',
+      answer: (s: Sent) => s.answer(envelope(null, false)),
+      copy: false,
+    },
+  ])('gives an opened event’s kept copy after $failure: $copy', async ({ answer, copy }) => {
+    const keeping = keepingService(new KeptDataDouble());
+    const first = keeping.fetchById(withSubs, 500001, 2, 3);
+    await settle();
+    sent[0]!.answer(envelope(eventJson(1)));
+    await first;
+
+    const single = keeping.fetchSingleById({
+      eventId: 500001,
+      date: withSubs.date,
+      town: 'Москва',
+    });
+    await settle();
+    answer(sent.at(-1)!);
+    expect((await single).ok).toBe(copy);
+    expect(keeping.detailKeptAt(500001) !== undefined).toBe(copy);
+  });
 });
 
 describe('search code that loads with the first search', () => {

@@ -578,11 +578,22 @@ describe('a saved event without the network', () => {
   ])('opened by its link and not fetched, $name', async ({ saved, shown }) => {
     const { state, events, kept } = setUp({ town: 'Москва', date: '20240315' });
     if (saved) kept.set(123, event({ eventName: 'Сохранённый джаз' }));
-    events.singleAnswer = async () => failure('no connection');
+    events.singleAnswer = async () => failureFrom(new TypeError('Failed to fetch'));
     state.start();
     await settle();
     expect(state.loading.value).toBe(false);
     expect(state.event?.eventName).toBe(shown);
+  });
+
+  it('is not shown when the service itself refuses it: the event has gone from that day', async () => {
+    const { state, events, kept } = setUp({ town: 'Москва', date: '20240315' });
+    kept.set(123, event({ eventName: 'Сохранённый джаз' }));
+    events.singleAnswer = async () => failure('event_day - в этот день событие не проходит');
+    state.start();
+    await settle();
+    expect(state.loading.value).toBe(false);
+    expect(state.event).toBeUndefined();
+    expect(state.failedLoad.value).toBeUndefined();
   });
 
   it('gives way to the fetched event whenever there is one', async () => {

@@ -1,5 +1,6 @@
 import { asyncScheduler, type SchedulerLike, type Subscription } from 'rxjs';
 import type { EventsOther } from '../../../app/api/dto/additional_event';
+import { failedOnTheWay } from '../../../app/api/failed_on_the_way';
 import type { EventModel } from '../../../app/api/dto/event';
 import type { TravelPicture } from '../../../app/api/dto/travel_picture';
 import {
@@ -54,14 +55,6 @@ const SCROLL_HINT_BACK_MS = 500;
 export interface ScrollHintTarget {
   readonly isOnScreen: boolean;
   animateTo(offset: number, durationMs: number): Promise<void>;
-}
-
-/**
- * A failure thrown on the way (no connection, a server fault, an unreadable answer), which
- * asking again may mend; the service's own refusal carries no thrown cause.
- */
-function failedOnTheWay(outcome: Result<unknown>): boolean {
-  return !outcome.ok && outcome.errors.some((e) => e.cause !== undefined);
 }
 
 export interface EventDetailDeps {
@@ -205,10 +198,10 @@ export class EventDetailState extends ScreenState {
       } else {
         const single = await this.deps.events.fetchSingleById(args);
         outcome = single;
-        // Offline, a saved event shows as it was saved.
+        // Offline, a saved event shows as it was saved; the service's refusal stands.
         const shown = single.ok
           ? single.value
-          : this.event === undefined
+          : this.event === undefined && failedOnTheWay(single)
             ? this.deps.keptEvent(args.eventId)
             : undefined;
         if ((single.ok || shown) && !this.hasEnded) {
