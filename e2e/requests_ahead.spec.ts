@@ -75,3 +75,28 @@ test('a shared link’s picture is fetched with its event, ahead of the screen�
   });
   expect(await pictureWithTitle()).toBe('1');
 });
+
+test('a shared link’s screen code and request code are asked for before the splash is first drawn', async ({
+  page,
+  request,
+}) => {
+  const event = await findEvent(request, (e) => (e.pictures?.length ?? 0) > 0);
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await page.goto(linkPath(event));
+  await expect(page.getByRole('heading', { level: 1, name: event.eventName })).toBeVisible({
+    timeout: 15_000,
+  });
+  // The splash's animation is fetched by its first drawing.
+  const drawn = asked.findIndex((path) => path.endsWith('/merging_word2.json'));
+  expect(drawn).toBeGreaterThan(0);
+  for (const code of [
+    /\/event_detail_page-[^/]*\.js$/,
+    /\/events_search-[^/]*\.js$/,
+    /\/rest_client_ru-[^/]*\.js$/,
+  ]) {
+    const at = asked.findIndex((path) => code.test(path));
+    expect(at, `${String(code)} in ${asked.join(', ')}`).toBeGreaterThan(0);
+    expect(at, `${String(code)} in ${asked.join(', ')}`).toBeLessThan(drawn);
+  }
+});

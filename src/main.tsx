@@ -1,4 +1,3 @@
-import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import {
@@ -37,6 +36,7 @@ import { bindPlatform, initAsync, putEarlyServices, type Platform } from './app/
 import { config } from './config';
 import { afterStartCode } from './ui/after_start_code';
 import { afterSplash } from './ui/pages/splash_screen/after_splash';
+import { preloadLaunched } from './ui/routing/route_pages';
 import { viewportSize } from './ui/views/viewport';
 import {
   IEventListController,
@@ -135,24 +135,23 @@ async function main(): Promise<void> {
     const router = registry.find(AppRouter);
     const searchAddress = registry.find(SearchAddressService);
     // A reload or a restored app brings back the search its address carries.
-    searchAddress.restore(location.pathname + location.search);
+    const launchLocation = location.pathname + location.search;
+    searchAddress.restore(launchLocation);
+    // Before the splash is first drawn: its requests leave ahead of the page's icons and the
+    // splash's own animation.
+    preloadLaunched(launchLocation);
     const observer = new MyObserver(log, platform.analytics.myTracker);
     // Read while the page is only its shell: later reads are answered without a layout.
     viewportSize();
-    const root = createRoot(element);
-    // Rendered in slices the page can answer input between; the splash's first paint, drawn
-    // by the page itself, stays until it is done.
-    startTransition(() =>
-      root.render(
-        <App
-          router={router}
-          frames={platform.frames}
-          observer={observer}
-          notices={platform.notices}
-          updates={updates}
-          search={searchAddress.query$}
-        />,
-      ),
+    createRoot(element).render(
+      <App
+        router={router}
+        frames={platform.frames}
+        observer={observer}
+        notices={platform.notices}
+        updates={updates}
+        search={searchAddress.query$}
+      />,
     );
     // The worker's install downloads the whole build: not while the first screens load.
     afterSplash(router.stack, afterStart);

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { services, whenIdle } from '../../app/core';
 import { routeFromPath, type RouteArgsByName, type RouteName } from '../../app/routing/routes';
-import { loadEventsSearch } from '../../app/services/events_service';
+import { EventsService } from '../../app/services/events_service';
 import { SavedEventsLoader } from '../../app/services/saved_events_entry';
 import { loadEventListController } from '../pages/events_list/event_list_controller_entry';
 import { cityPicker, HomePage } from '../pages/home/home_page';
@@ -26,9 +26,9 @@ function withSaved<T>(screen: Promise<T>): Promise<T> {
   return Promise.all([screen, services().find(SavedEventsLoader).load()]).then(([code]) => code);
 }
 
-/** A screen's code, with the events search's loading alongside; the screen opens without it. */
+/** A screen's code, with the request code's loading alongside; the screen opens without it. */
 function withSearch<T>(screen: Promise<T>): Promise<T> {
-  void loadEventsSearch();
+  services().find(EventsService).prepareRequests();
   return screen;
 }
 
@@ -57,8 +57,12 @@ const lazyPages: { readonly [N in LazyRouteName]: LazyScreen<{ args: RouteArgsBy
       ]).then(([m]) => m.EventsListPage),
     ),
   ),
+  // Its first request (a shared link's event, asked for during the splash) needs the request
+  // code too: it comes alongside.
   EventDetailRoute: lazyScreen(() =>
-    withSaved(import('../pages/event_detail/event_detail_page').then((m) => m.EventDetailPage)),
+    withSaved(
+      withSearch(import('../pages/event_detail/event_detail_page').then((m) => m.EventDetailPage)),
+    ),
   ),
   LocationRoute: lazyScreen(() =>
     import('../pages/location/location_page').then((m) => m.LocationPage),
@@ -129,20 +133,24 @@ export function codeLikelyAfter(name: RouteName, launchLocation: string): readon
 }
 
 /**
+ * Loads the code of the screen the app was opened at (a shared event, a reloaded step), which
+ * comes right after the splash. It starts before the splash is first drawn: on a phone the
+ * splash's three seconds are barely enough for a shared event's code, answer and picture to
+ * come one after the other. A screen that cannot load now loads when it is opened.
+ */
+export function preloadLaunched(launchLocation: string): void {
+  for (const next of codeLikelyAfter('SplashRoute', launchLocation))
+    next.preload().catch(() => undefined);
+}
+
+/**
  * Loads the code likely needed after `name` ahead of need; stopped by the returned function.
- * During the splash the launched screen's code loads at once: the splash has nothing more to
- * fetch or draw, and on a phone its three seconds are barely enough for a shared event's code,
- * answer and picture to come one after the other.
+ * The splash's next screen is already loading (`preloadLaunched`).
  */
 export function preloadAfter(name: RouteName, launchLocation: string): () => void {
-  const code = codeLikelyAfter(name, launchLocation);
-  if (name !== 'SplashRoute') return preloadWhenIdle(code);
-  // In a task of its own, not in the one that drew the splash: starting the loads takes a
-  // while. A screen that cannot load now loads when it is opened.
-  const starting = setTimeout(() => {
-    for (const next of code) next.preload().catch(() => undefined);
-  });
-  return () => clearTimeout(starting);
+  return name === 'SplashRoute'
+    ? () => undefined
+    : preloadWhenIdle(codeLikelyAfter(name, launchLocation));
 }
 
 /**
