@@ -390,7 +390,8 @@ export class StrictJsonParser {
     for (let point = text.indexOf('.0'); point >= 0;) {
       let end = point + 2;
       while (text.charCodeAt(end) === ZERO) end++;
-      if (!isDigit(text.charCodeAt(end)) && this.underNumberKey(text, point)) return true;
+      const after = text.charCodeAt(end);
+      if (after !== POINT && !isDigit(after) && this.underNumberKey(text, point)) return true;
       point = text.indexOf('.0', end + 1);
     }
     EXPONENT.lastIndex = 0;

@@ -212,34 +212,37 @@ interface Order {
   readonly keys: readonly string[];
   readonly checks: readonly Check[];
   readonly required: readonly boolean[];
-  /** The `typeof` of a value that is right without a closer look ('int' for a whole number). */
-  readonly plainTypes: readonly string[];
-}
-
-function plainTypeOf(kind: Check): string {
-  switch (kind) {
-    case Check.ReqInt:
-    case Check.OptInt:
-      return 'int';
-    case Check.ReqNum:
-    case Check.OptNum:
-      return 'number';
-    case Check.ReqString:
-    case Check.OptString:
-      return 'string';
-    case Check.ReqBool:
-    case Check.OptBool:
-      return 'boolean';
-    case Check.Strings:
-    case Check.Nested:
-      return '';
-  }
 }
 
 const enum Checked {
   plain,
   withSourced,
   outOfOrder,
+}
+
+/**
+ * Whether a value is right without a closer look: most are. Literal `typeof` tests compile to
+ * plain type checks; a nested list is read afterwards.
+ */
+function isPlainlyRight(kind: Check, v: unknown): boolean {
+  switch (kind) {
+    case Check.ReqInt:
+    case Check.OptInt:
+      return Number.isInteger(v);
+    case Check.ReqNum:
+    case Check.OptNum:
+      return typeof v === 'number';
+    case Check.ReqString:
+    case Check.OptString:
+      return typeof v === 'string';
+    case Check.ReqBool:
+    case Check.OptBool:
+      return typeof v === 'boolean';
+    case Check.Strings:
+      return false;
+    case Check.Nested:
+      return true;
+  }
 }
 
 /** Checks one plain value, answering whether it is a sourced number; nested lists are read afterwards. */
@@ -292,7 +295,6 @@ export function wireRecord<R extends FieldTable>(table: R): WireRecordClass<R> {
       keys: of.map((c) => c.key),
       checks: of.map((c) => checkOf(c.field)),
       required: of.map((c) => c.field.presence === 'required'),
-      plainTypes: of.map((c) => plainTypeOf(checkOf(c.field))),
     };
   }
 
@@ -310,7 +312,7 @@ export function wireRecord<R extends FieldTable>(table: R): WireRecordClass<R> {
    * Checks the object's values in its own key order while that order is the learned one
    * (absent optional keys left out); out of order as soon as it is not.
    */
-  function checkInOrder(o: JsonObject, { keys, checks, required, plainTypes }: Order): Checked {
+  function checkInOrder(o: JsonObject, { keys, checks, required }: Order): Checked {
     let i = 0;
     let sourced = false;
     for (const key in o) {
@@ -320,11 +322,8 @@ export function wireRecord<R extends FieldTable>(table: R): WireRecordClass<R> {
       }
       if (i === keys.length) return Checked.outOfOrder;
       const v = o[key];
-      const plain = plainTypes[i];
-      // Most values are plainly right: only the rest go through the full check.
-      if (typeof v !== plain && !(plain === 'int' && Number.isInteger(v))) {
-        if (check(checks[i] as Check, v, key)) sourced = true;
-      }
+      const kind = checks[i] as Check;
+      if (!isPlainlyRight(kind, v) && check(kind, v, key)) sourced = true;
       i++;
     }
     for (; i < keys.length; i++) if (required[i]) return Checked.outOfOrder;
@@ -368,7 +367,13 @@ export function wireRecord<R extends FieldTable>(table: R): WireRecordClass<R> {
         }
       }
       // Nested records are read once every plain key has passed.
-      for (const { name, key, field } of nested) o[name] = field.read(o[key], key);
+      for (let n = 0; n < nested.length; n++) {
+        const { name, key, field } = nested[n] as Column;
+        const raw = o[key];
+        // An absent optional list is left as it came: the getter reads null as absent too.
+        if ((raw === undefined || raw === null) && field.presence !== 'required') continue;
+        o[name] = field.read(raw, key);
+      }
       return { fields: o as FieldsOf<R>, numForms };
     }
 
