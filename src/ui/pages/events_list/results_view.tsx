@@ -219,6 +219,9 @@ function useFocusedCard(): {
       setFocused(cell ? Number(cell.dataset['index']) : undefined);
     },
     onBlur: (event) => {
+      // A screen put over the list takes focus from the card, and gives it back on return:
+      // the card keeps its place meanwhile, and the list is not drawn again under that screen.
+      if (event.currentTarget.closest('[inert]')) return;
       const next = event.relatedTarget;
       if (!(next instanceof Node) || !event.currentTarget.contains(next)) setFocused(undefined);
     },
