@@ -228,9 +228,12 @@ for (const [view, viewport] of [
     // Come to rest, far down the results.
     await page.waitForTimeout(500);
     expect((await inView(page)).top).toBeGreaterThan(2000);
-    const after = await cardOrders(page);
-    expect(after.document.length).toBeGreaterThan(2);
-    expect(after.document).toEqual(after.drawn);
+    expect((await cardOrders(page)).document.length).toBeGreaterThan(2);
+    const outOfOrder = async () => {
+      const { document, drawn } = await cardOrders(page);
+      return document.filter((name, i) => name !== drawn[i]);
+    };
+    await expect.poll(outOfOrder).toEqual([]);
   });
 }
 

@@ -1,7 +1,6 @@
 import {
   memo,
   useCallback,
-  useContext,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -24,7 +23,7 @@ import { useObservable } from '../../../app/core';
 import { EventListItem2View } from '../../views/cards/event_list_item2_view';
 import { EventListItemView } from '../../views/cards/event_list_item_view';
 import { listCardLayout } from '../../views/cards/list_card_layout';
-import { ListFling, useFlingWatch } from '../../views/cards/picture_after_fling';
+import { ListFling, useFlingWatch, useListFlung } from '../../views/cards/picture_after_fling';
 import { Responsive, type ScreenSize } from '../../views/responsive';
 import { useRootFontSize } from '../../views/root_font_size';
 import { SavedHeart } from '../../views/saved_heart';
@@ -185,7 +184,8 @@ function useSlottedCards(
   virtualizer: Virtualizer<HTMLElement, Element>,
   indices: readonly number[],
 ): readonly SlottedCard[] {
-  const fling = useContext(ListFling);
+  // Drawn again as a fling ends, so that a list already at rest is sorted then.
+  const flung = useListFlung();
   const [slots] = useState(() => new CardSlots());
   const sortNow = useRef(false);
   const [, drawAgain] = useReducer((n: number) => n + 1, 0);
@@ -200,8 +200,7 @@ function useSlottedCards(
     document.addEventListener('keydown', sort, { capture: true });
     return () => document.removeEventListener('keydown', sort, { capture: true });
   }, [slots]);
-  const inPlace =
-    !sortNow.current && ((fling?.isFlung() ?? false) || (!slots.sorted && virtualizer.isScrolling));
+  const inPlace = !sortNow.current && (flung || (!slots.sorted && virtualizer.isScrolling));
   return slots.place(indices, inPlace ? 'inPlace' : 'sorted');
 }
 

@@ -17,6 +17,12 @@ export function useFlingWatch(element: HTMLElement | null): FlingWatch {
 const unwatched = () => () => {};
 const still = () => false;
 
+/** Whether the list the caller is drawn in is being flung past. */
+export function useListFlung(): boolean {
+  const watch = useContext(ListFling);
+  return useSyncExternalStore(watch?.subscribe ?? unwatched, watch?.isFlung ?? still);
+}
+
 /**
  * Whether a card makes the picture at `address`: not while its list is flung past (the
  * placeholder shows as it would while the picture loads), and once made it stays, until the
