@@ -14,6 +14,12 @@ export function chunkPreloadHelper(): Plugin {
     name: 'lumidora-chunk-preload-helper',
     apply: 'build',
     enforce: 'pre',
+    configResolved(config) {
+      // The helper resolves files under the base from the page's address: a relative base
+      // would need each importing chunk's own address.
+      if (config.base === '' || config.base.startsWith('.'))
+        throw new Error(`chunk preload helper: the base must not be relative ("${config.base}")`);
+    },
     resolveId(id) {
       return id === VITE_PRELOAD_HELPER ? helper : undefined;
     },
