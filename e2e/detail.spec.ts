@@ -236,6 +236,29 @@ test('the carousel waits while hovered, focused or paused, and stands still unde
   await onShow(3);
 });
 
+test('the carousel waits while its viewer is open, so closing it puts focus back on the picture on show', async ({
+  page,
+  request,
+}) => {
+  const event = await findEvent(request, manyPictures);
+  const count = event.pictures?.length ?? 0;
+  await page.clock.install();
+  await page.goto(linkPath(event));
+  await page.getByRole('button', { name: `Фото 1 из ${count}` }).click({ timeout: 15_000 });
+  const viewer = page.getByRole('dialog', { name: 'Фотографии' });
+  await expect(viewer).toBeVisible();
+  // Looking at the picture a while: longer than the carousel's wait.
+  await page.clock.runFor(9000);
+  await page.keyboard.press('Escape');
+  await expect(viewer).toBeHidden();
+  const focused = () =>
+    page.evaluate(() => {
+      const element = document.activeElement;
+      return `${element?.getAttribute('aria-label')} hidden: ${element?.getAttribute('aria-hidden')}`;
+    });
+  await expect.poll(focused).toBe(`Фото 1 из ${count} hidden: false`);
+});
+
 test('the viewer steps by its buttons and the arrow keys at once, and zooms by + and - and a double tap', async ({
   page,
   request,

@@ -49,6 +49,11 @@ describe('picture carousel', () => {
       free: (c: CarouselState) => c.release('hover'),
     },
     {
+      name: 'its viewer is open',
+      hold: (c: CarouselState) => c.hold('viewer'),
+      free: (c: CarouselState) => c.release('viewer'),
+    },
+    {
       name: 'paused by the user',
       hold: (c: CarouselState) => c.setPaused(true),
       free: (c: CarouselState) => c.setPaused(false),

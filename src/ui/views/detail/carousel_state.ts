@@ -6,8 +6,11 @@ export const SLIDE_MS = 800;
 /** The standard fast-out, slow-in curve. */
 export const SLIDE_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
-/** Why the automatic advance waits: a finger, the keyboard focus or the mouse on the carousel. */
-export type CarouselHold = 'touch' | 'focus' | 'hover';
+/**
+ * Why the automatic advance waits: a finger, the keyboard focus or the mouse on the carousel,
+ * or its pictures open in the viewer over it.
+ */
+export type CarouselHold = 'touch' | 'focus' | 'hover' | 'viewer';
 
 /**
  * Which picture of the header carousel is on show: it moves on by itself every 4 s,

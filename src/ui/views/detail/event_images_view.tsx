@@ -76,12 +76,15 @@ export function EventImagesView({
 
   useEffect(() => carousel.setReducedMotion(reducedMotion), [carousel, reducedMotion]);
 
+  // Moved on under the viewer, it would have hidden the picture that focus returns to.
   function openViewer(at: number) {
-    services()
+    carousel.hold('viewer');
+    void services()
       .find(AppRouter)
       .push(
         new OverlayRoute(() => <EventImageItemView pictures={pictures} initialIndex={at} />, true),
-      );
+      )
+      .then(() => carousel.release('viewer'));
   }
 
   function onPointerDown(e: PointerEvent<HTMLDivElement>) {
