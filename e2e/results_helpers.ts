@@ -48,8 +48,11 @@ export async function atNoon(page: Page): Promise<void> {
   await page.clock.install({ time: new Date(`${moscowDay().iso}T12:00:00+03:00`) });
 }
 
-/** Through the wizard to the events list of every category, not waiting for its answer. */
-export async function toEventsList(page: Page): Promise<void> {
+/**
+ * Through the wizard to the events list of every category, not waiting for its answer;
+ * `beforeShow` runs just before "Показать" is tapped.
+ */
+export async function toEventsList(page: Page, beforeShow?: () => Promise<void>): Promise<void> {
   await atHome(page);
   await toWhere(page, CITY);
   await page.getByRole('button', { name: 'Показать все', exact: true }).click();
@@ -59,6 +62,7 @@ export async function toEventsList(page: Page): Promise<void> {
     .locator('section')
     .getByRole('button', { name: 'Показать все', exact: true });
   for (let i = 0; i < (await everything.count()); i++) await everything.nth(i).click();
+  await beforeShow?.();
   await page.getByRole('button', { name: 'Показать', exact: true }).click();
   await expect(page).toHaveURL(/\/events(?:\?|$)/);
 }

@@ -102,10 +102,11 @@ test('a list scrolled the moment its answer comes stays where it was scrolled, w
 }) => {
   await atNoon(page);
   const session = await page.context().newCDPSession(page);
-  // A slow phone, so that the wheel comes while the list is still being drawn.
-  await session.send('Emulation.setCPUThrottlingRate', { rate: 6 });
   const answered = page.waitForResponse((r) => new URL(r.url()).pathname === EVENTS_PATH);
-  await toEventsList(page);
+  // A slow phone from "Показать" on, so that the wheel comes while the list is still being drawn.
+  await toEventsList(page, () =>
+    session.send('Emulation.setCPUThrottlingRate', { rate: 6 }).then(() => undefined),
+  );
   await answered;
   const box = await scroller(page)
     .or(page.locator('[data-route="EventsListRoute"] main'))
