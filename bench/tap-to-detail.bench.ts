@@ -158,9 +158,10 @@ try {
   await app.getByRole('button', { name: 'Показать', exact: true }).click();
   await app.waitForURL(/\/events(?:\?|$)/);
   await app.locator('[data-route="EventsListRoute"] main button').first().waitFor();
-  const taps = await cardsWithPictures(app, await (await answered).json());
-  // Idle time on the list, as a person reading it gives the app.
+  // Idle time on the list, as a person reading it gives the app; the cards are read after it,
+  // once the list has drawn all of its first screenful (it may draw them in more than one go).
   await app.waitForTimeout(3000);
+  const taps = await cardsWithPictures(app, await (await answered).json());
 
   const minimal = await context.newPage();
   await minimal.goto(`${service.url}${MINIMAL_PATH}`);
