@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   atNoon,
   findEvent,
@@ -197,14 +197,19 @@ test('only pictures on screen show a loading spinner: the carousel’s other pag
   await expect(secondPage.locator('img')).toHaveCSS('opacity', '1');
 });
 
+/** An event with several pictures opened by its link under Playwright's clock; resolves with how many. */
+async function openedUnderClock(page: Page, request: APIRequestContext): Promise<number> {
+  const event = await findEvent(request, manyPictures);
+  await page.clock.install();
+  await page.goto(linkPath(event));
+  return event.pictures?.length ?? 0;
+}
+
 test('the carousel waits while hovered, focused or paused, and stands still under reduced motion', async ({
   page,
   request,
 }) => {
-  const event = await findEvent(request, manyPictures);
-  const count = event.pictures?.length ?? 0;
-  await page.clock.install();
-  await page.goto(linkPath(event));
+  const count = await openedUnderClock(page, request);
   const carousel = page.getByRole('region', { name: 'Фотографии события' });
   await expect(carousel).toBeVisible({ timeout: 15_000 });
   const onShow = (n: number) =>
@@ -240,10 +245,7 @@ test('the carousel waits while its viewer is open, so closing it puts focus back
   page,
   request,
 }) => {
-  const event = await findEvent(request, manyPictures);
-  const count = event.pictures?.length ?? 0;
-  await page.clock.install();
-  await page.goto(linkPath(event));
+  const count = await openedUnderClock(page, request);
   await page.getByRole('button', { name: `Фото 1 из ${count}` }).click({ timeout: 15_000 });
   const viewer = page.getByRole('dialog', { name: 'Фотографии' });
   await expect(viewer).toBeVisible();
