@@ -37,9 +37,22 @@ export function textFaults(page: Page, minFontPx: number): Promise<string[]> {
     // An ancestor that hides a line, or part of one, below or above its edge: a line it clamps
     // with an ellipsis may be hidden whole, a scroller's lines are reached by scrolling.
     const clipper = (element: Element, line: DOMRect): Element | undefined => {
+      // What of the line is left to show sideways once nearer boxes have cut it.
+      let { left, right } = line;
       for (let a: Element | null = element; a; a = a.parentElement) {
         const style = getComputedStyle(a);
-        if (/auto|scroll/.test(style.overflowY)) return undefined;
+        // A scroller's lines are reached by scrolling, but not past a side it hides.
+        if (/auto|scroll/.test(style.overflowY)) {
+          const edge = a.getBoundingClientRect();
+          const hidesAside = /hidden|clip/.test(style.overflowX);
+          const cutAside = right > edge.right + 1 || left < edge.left - 1;
+          return hidesAside && cutAside && style.textOverflow !== 'ellipsis' ? a : undefined;
+        }
+        if (style.overflowX !== 'visible') {
+          const edge = a.getBoundingClientRect();
+          left = Math.max(left, edge.left);
+          right = Math.min(right, edge.right);
+        }
         const clips =
           /hidden|clip/.test(style.overflowY) || /paint|content|strict/.test(style.contain);
         if (!clips) continue;
