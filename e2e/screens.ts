@@ -148,6 +148,10 @@ export const screens: readonly Screen[] = [
     name: 'calendar',
     main: true,
     reach: async (page) => {
+      // At noon, so that the time handles stand apart: from about 22:00 on today's window is
+      // the narrowest the slider allows, and two handles two hours apart cannot each answer
+      // a full 44 px around their centre.
+      await atNoon(page);
       await atHome(page);
       await card(page, 'Когда?').click();
       await heading(page, 'Выбор даты и времени');
