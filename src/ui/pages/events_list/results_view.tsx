@@ -16,6 +16,7 @@ import {
   observeElementOffset,
   useVirtualizer,
   type Range,
+  type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import type { EventModel } from '../../../app/api/dto/event';
@@ -182,8 +183,13 @@ function useRowSize(virtualizer: Virtualizer<HTMLElement, Element>, size: number
  */
 function useSlottedCards(
   virtualizer: Virtualizer<HTMLElement, Element>,
-  indices: readonly number[],
-): readonly SlottedCard[] {
+  perRow: number,
+  count: number,
+): readonly (SlottedCard & { readonly row: VirtualItem })[] {
+  const rows = virtualizer.getVirtualItems();
+  const indices = rows
+    .flatMap((row) => Array.from({ length: perRow }, (_, column) => row.index * perRow + column))
+    .filter((index) => index < count);
   // Drawn again as a fling ends, so that a list already at rest is sorted then.
   const flung = useListFlung();
   const [slots] = useState(() => new CardSlots());
@@ -201,7 +207,11 @@ function useSlottedCards(
     return () => document.removeEventListener('keydown', sort, { capture: true });
   }, [slots]);
   const inPlace = !sortNow.current && (flung || (!slots.sorted && virtualizer.isScrolling));
-  return slots.place(indices, inPlace ? 'inPlace' : 'sorted');
+  const rowOf = new Map(rows.map((row) => [row.index, row]));
+  return slots.place(indices, inPlace ? 'inPlace' : 'sorted').flatMap((card) => {
+    const row = rowOf.get(Math.floor(card.index / perRow));
+    return row ? [{ ...card, row }] : [];
+  });
 }
 
 /** The index of the card that has focus, read from the `data-index` of its cell. */
@@ -273,8 +283,7 @@ function ListOfCards(props: LayoutProps) {
     focusedRow: focus.focused,
   });
   useRowSize(virtualizer, rowHeight);
-  const rows = new Map(virtualizer.getVirtualItems().map((item) => [item.index, item]));
-  const cards = useSlottedCards(virtualizer, [...rows.keys()]);
+  const cards = useSlottedCards(virtualizer, 1, events.length);
   return (
     <div
       className={styles.virtual}
@@ -282,10 +291,9 @@ function ListOfCards(props: LayoutProps) {
       onFocus={focus.onFocus}
       onBlur={focus.onBlur}
     >
-      {cards.map(({ index, slot }) => {
+      {cards.map(({ index, slot, row }) => {
         const event = events[index];
-        const row = rows.get(index);
-        if (!event || !row) return null;
+        if (!event) return null;
         return (
           <ListRow
             key={slot}
@@ -342,15 +350,7 @@ function GridOfCards(props: LayoutProps) {
     focusedRow: focus.focused === undefined ? undefined : Math.floor(focus.focused / GRID_COLUMNS),
   });
   useRowSize(virtualizer, layout.rowStride);
-  const rows = new Map(virtualizer.getVirtualItems().map((item) => [item.index, item]));
-  const cards = useSlottedCards(
-    virtualizer,
-    [...rows.keys()]
-      .flatMap((row) =>
-        Array.from({ length: GRID_COLUMNS }, (_, column) => row * GRID_COLUMNS + column),
-      )
-      .filter((index) => index < events.length),
-  );
+  const cards = useSlottedCards(virtualizer, GRID_COLUMNS, events.length);
   return (
     <div
       className={styles.virtual}
@@ -358,10 +358,9 @@ function GridOfCards(props: LayoutProps) {
       onFocus={focus.onFocus}
       onBlur={focus.onBlur}
     >
-      {cards.map(({ index, slot }) => {
+      {cards.map(({ index, slot, row }) => {
         const event = events[index];
-        const row = rows.get(Math.floor(index / GRID_COLUMNS));
-        if (!event || !row) return null;
+        if (!event) return null;
         const offset = gridChildOffset(layout, index, extent, rtl);
         return (
           <GridCell
