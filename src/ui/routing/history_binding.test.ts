@@ -4,6 +4,7 @@ import { AppRouter } from '../../app/routing/app_router';
 import {
   CalendarRoute,
   EventDetailRoute,
+  EventsListRoute,
   FiltersRoute,
   HomeRoute,
   OverlayRoute,
@@ -19,6 +20,8 @@ import { HistoryBinding, type HistoryWindow } from './history_binding';
 class FakeHistory {
   index: number;
   readonly traversals: number[] = [];
+  /** Every write, as "push /path" or "replace /path". */
+  readonly writes: string[] = [];
 
   constructor(public entries: { state: unknown; url: string }[]) {
     this.index = entries.length - 1;
@@ -33,11 +36,13 @@ class FakeHistory {
     this.entries = this.entries.slice(0, this.index + 1);
     this.entries.push({ state, url: url ?? current?.url ?? '/' });
     this.index++;
+    this.writes.push(`push ${url ?? ''}`);
   }
 
   replaceState(state: unknown, _unused: string, url?: string): void {
     const current = this.entries[this.index];
     this.entries[this.index] = { state, url: url ?? current?.url ?? '/' };
+    this.writes.push(`replace ${url ?? ''}`);
   }
 
   go(delta: number): void {
@@ -116,16 +121,22 @@ function bound(url = '/', router = new AppRouter()): { router: AppRouter; win: F
   return { router, win };
 }
 
+/** The end of the current task: the binding writes what the task changed. */
+async function written(): Promise<void> {
+  await Promise.resolve();
+}
+
 function names(router: AppRouter): (string | undefined)[] {
   return router.routes.map((r) => r.name);
 }
 
 describe('HistoryBinding', () => {
-  it('keeps the launch address during the splash and records it for the splash', () => {
+  it('keeps the launch address during the splash and records it for the splash', async () => {
     const { router, win } = bound('/event/7?city=X&date=20240315');
     expect(router.launchLocation).toBe('/event/7?city=X&date=20240315');
     expect(win.urls).toEqual(['/event/7?city=X&date=20240315']);
     router.replaceAll([new HomeRoute()]);
+    await written();
     expect(win.urls).toEqual(['/home']);
   });
 
@@ -134,6 +145,7 @@ describe('HistoryBinding', () => {
     router.replaceAll([new HomeRoute()]);
     void router.push(new WithWhomRoute());
     const pending = router.push(new WhereRoute({ isFromFilters: true }));
+    await written();
     expect(win.urls).toEqual(['/home', '/withWhom', '/categories']);
     win.userGo(-1);
     await expect(pending).resolves.toBeUndefined();
@@ -141,30 +153,35 @@ describe('HistoryBinding', () => {
     expect(win.current).toBe('/withWhom');
   });
 
-  it('goes back in the history when a screen closes itself, and pops only once', () => {
+  it('goes back in the history when a screen closes itself, and pops only once', async () => {
     const { router, win } = bound();
     router.replaceAll([new HomeRoute()]);
     void router.push(new CalendarRoute());
+    await written();
     router.pop();
+    await written();
     win.settle();
     expect(names(router)).toEqual(['HomeRoute']);
     expect(win.current).toBe('/home');
     void router.push(new WithWhomRoute());
+    await written();
     expect(win.urls).toEqual(['/home', '/withWhom']);
   });
 
-  it('waits for a pending back step before writing the next push', () => {
+  it('waits for a pending back step before writing the next push', async () => {
     const { router, win } = bound();
     router.replaceAll([new HomeRoute()]);
     void router.push(new WithWhomRoute());
+    await written();
     router.pop();
     void router.push(new CalendarRoute());
+    await written();
     win.settle();
     expect(win.urls).toEqual(['/home', '/calendar']);
     expect(win.index).toBe(1);
   });
 
-  it('rewrites the history to the replaced stack, so back walks the new screens', () => {
+  it('rewrites the history to the replaced stack, so back walks the new screens', async () => {
     const { router, win } = bound();
     router.replaceAll([new HomeRoute()]);
     const deeper: AppRoute<unknown>[] = [
@@ -176,12 +193,14 @@ describe('HistoryBinding', () => {
     for (const route of deeper) {
       void router.push(route);
     }
+    await written();
     router.replaceAll([
       new HomeRoute(),
       new WithWhomRoute(),
       new WhereRoute(),
       new WhereSubCategoriesRoute(),
     ]);
+    await written();
     win.settle();
     expect(win.urls).toEqual(['/home', '/withWhom', '/categories', '/subcategories']);
     expect(win.index).toBe(3);
@@ -190,36 +209,40 @@ describe('HistoryBinding', () => {
     expect(win.current).toBe('/categories');
   });
 
-  it('rewinds to one entry when the stack is replaced by the home screen', () => {
+  it('rewinds to one entry when the stack is replaced by the home screen', async () => {
     const { router, win } = bound();
     router.replaceAll([new HomeRoute()]);
     void router.push(new EventDetailRoute({ eventId: 3 }));
+    await written();
     router.replaceAll([new HomeRoute()]);
+    await written();
     win.settle();
     expect(win.index).toBe(0);
     expect(win.current).toBe('/home');
   });
 
-  it('undoes the forward button', () => {
+  it('undoes the forward button', async () => {
     const { router, win } = bound();
     router.replaceAll([new HomeRoute()]);
     void router.push(new WithWhomRoute());
+    await written();
     win.userGo(-1);
     win.userGo(1);
     expect(names(router)).toEqual(['HomeRoute']);
     expect(win.current).toBe('/home');
   });
 
-  it('gives a dialog its own entry at the address of the screen below', () => {
+  it('gives a dialog its own entry at the address of the screen below', async () => {
     const { router, win } = bound();
     router.replaceAll([new HomeRoute()]);
     void router.push(new OverlayRoute(() => null));
+    await written();
     expect(win.urls).toEqual(['/home', '/home']);
     win.userGo(-1);
     expect(names(router)).toEqual(['HomeRoute']);
   });
 
-  it('after a reload, treats earlier entries as the bottom screen instead of losing track', () => {
+  it('after a reload, treats earlier entries as the bottom screen instead of losing track', async () => {
     const before = [
       { state: { lumidoraPos: 0 }, url: '/home' },
       { state: { lumidoraPos: 1 }, url: '/withWhom' },
@@ -228,12 +251,14 @@ describe('HistoryBinding', () => {
     const router = new AppRouter();
     new HistoryBinding(router, win).bind();
     router.replaceAll([new HomeRoute(), new WhereRoute()]);
+    await written();
     expect(win.urls.slice(2)).toEqual(['/home', '/categories']);
     win.userGo(-1);
     win.userGo(-1);
     expect(names(router)).toEqual(['HomeRoute']);
     expect(win.current).toBe('/home');
     void router.push(new CalendarRoute());
+    await written();
     win.userGo(-1);
     expect(names(router)).toEqual(['HomeRoute']);
     expect(win.current).toBe('/home');
@@ -248,25 +273,120 @@ describe('HistoryBinding', () => {
     expect(names(router)).toEqual(['SplashRoute']);
   });
 
-  it("puts the search on the search's screens and keeps the entry on show in step with it", () => {
+  it("puts the search on the search's screens and keeps the entry on show in step with it", async () => {
     const search = new ObservableValue('');
     const router = new AppRouter();
     const win = fakeWindow('/events?city=A');
     new HistoryBinding(router, win, search).bind();
     // The splash keeps the launch address whatever the search does meanwhile.
     search.value = 'city=A';
+    await written();
     expect(win.urls).toEqual(['/events?city=A']);
     router.replaceAll([new HomeRoute()]);
+    await written();
     expect(win.urls).toEqual(['/home?city=A']);
     void router.push(new WithWhomRoute());
+    await written();
     search.value = 'city=A&with=B';
+    await written();
     expect(win.urls).toEqual(['/home?city=A', '/withWhom?city=A&with=B']);
     void router.push(new EventDetailRoute({ eventId: 7, city2: 'A', date: '20240315' }));
+    await written();
     search.value = 'city=C';
+    await written();
     expect(win.current).toBe('/event/7?date=20240315&city=A');
     win.userGo(-1);
     expect(win.urls.slice(0, 2)).toEqual(['/home?city=A', '/withWhom?city=C']);
     search.value = '';
+    await written();
     expect(win.current).toBe('/withWhom');
+  });
+
+  describe('writes what one task changed at its end, once', () => {
+    const cases: {
+      what: string;
+      act: (router: AppRouter, search: ObservableValue<string>) => void;
+      writes: string[];
+      urls: string[];
+    }[] = [
+      {
+        what: 'a pushed screen and the query it sets: one entry, with the query',
+        act: (router, search) => {
+          void router.push(new EventsListRoute());
+          search.value = 'city=A&date=1';
+        },
+        writes: ['push /events?city=A&date=1'],
+        urls: ['/withWhom?city=A', '/events?city=A&date=1'],
+      },
+      {
+        what: 'the query changed twice: the entry on show gets the last one',
+        act: (_router, search) => {
+          search.value = 'city=B';
+          search.value = 'city=C';
+        },
+        writes: ['replace /withWhom?city=C'],
+        urls: ['/withWhom?city=C'],
+      },
+      {
+        what: 'a screen pushed and closed again: nothing',
+        act: (router) => {
+          void router.push(new CalendarRoute());
+          router.pop();
+        },
+        writes: [],
+        urls: ['/withWhom?city=A'],
+      },
+      {
+        what: 'the query set back to the one written: nothing',
+        act: (_router, search) => {
+          search.value = 'city=B';
+          search.value = 'city=A';
+        },
+        writes: [],
+        urls: ['/withWhom?city=A'],
+      },
+    ];
+    it.each(cases)('$what', async ({ act, writes, urls }) => {
+      const search = new ObservableValue('city=A');
+      const router = new AppRouter([new WithWhomRoute()]);
+      const win = fakeWindow('/withWhom?city=A');
+      new HistoryBinding(router, win, search).bind();
+      win.history.writes.length = 0;
+      act(router, search);
+      expect(win.history.writes).toEqual([]);
+      await written();
+      expect(win.history.writes).toEqual(writes);
+      expect(win.urls).toEqual(urls);
+      expect(win.index).toBe(urls.length - 1);
+    });
+  });
+
+  it('leaves an entry written in an earlier task to the back button', async () => {
+    const search = new ObservableValue('city=A');
+    const router = new AppRouter([new HomeRoute()]);
+    const win = fakeWindow('/home?city=A');
+    new HistoryBinding(router, win, search).bind();
+    void router.push(new EventsListRoute());
+    search.value = 'city=A&date=1';
+    await written();
+    win.userGo(-1);
+    await written();
+    expect(names(router)).toEqual(['HomeRoute']);
+    expect(win.current).toBe('/home?city=A&date=1');
+    win.userGo(1);
+    await written();
+    expect(names(router)).toEqual(['HomeRoute']);
+    expect(win.current).toBe('/home?city=A&date=1');
+  });
+
+  it('writes nothing once unbound, even for a change made in its last task', async () => {
+    const router = new AppRouter([new HomeRoute()]);
+    const win = fakeWindow('/home');
+    const binding = new HistoryBinding(router, win).bind();
+    win.history.writes.length = 0;
+    void router.push(new CalendarRoute());
+    binding.dispose();
+    await written();
+    expect(win.history.writes).toEqual([]);
   });
 });

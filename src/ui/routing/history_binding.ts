@@ -34,14 +34,19 @@ function positionOf(state: unknown): number | undefined {
  * pops go back, a replaced stack rewinds and rewrites the entries, and the browser's
  * back button pops. Going forward is not part of a stack and is undone. The search's
  * screens carry the search's query, and the entry on show follows it as it changes.
+ * Changes made in one task are written at its end, together: a push followed by a new query
+ * is one entry with that query, a push and a pop write nothing.
  */
 export class HistoryBinding {
   private pos = 0;
   private offset = 0;
   /** The route each of our entries (from `offset`) was written for. */
   private entries: (AppRoute<unknown> | undefined)[] = [];
+  /** The address each of our entries was last written with, in step with `entries`. */
+  private addresses: (string | undefined)[] = [];
   private traversing = false;
   private applying = false;
+  private scheduled = false;
 
   constructor(
     private readonly router: AppRouter,
@@ -57,12 +62,23 @@ export class HistoryBinding {
     // The first screen keeps the address it was opened at until the stack changes.
     history.replaceState(this.stateAt(this.pos), '');
     this.entries = [this.router.routes[0]];
-    const unsubscribe = this.router.stack.subscribe(() => this.reconcile());
+    this.addresses = [location.pathname + location.search];
+    let bound = true;
+    const later = (): void => {
+      if (this.scheduled) return;
+      this.scheduled = true;
+      queueMicrotask(() => {
+        this.scheduled = false;
+        if (bound) this.reconcile();
+      });
+    };
+    const unsubscribe = this.router.stack.subscribe(later);
     const onPopState = (event: { readonly state: unknown }): void => this.onPopState(event.state);
     this.win.addEventListener('popstate', onPopState);
     this.reconcile();
-    const unwatch = this.search?.subscribe(() => this.refreshAddress());
+    const unwatch = this.search?.subscribe(later);
     return toDisposable(() => {
+      bound = false;
       unsubscribe();
       unwatch?.();
       this.win.removeEventListener('popstate', onPopState);
@@ -92,13 +108,15 @@ export class HistoryBinding {
 
   /** The entry on show gets the search as it is now; other screens keep their address. */
   private refreshAddress(): void {
-    if (this.traversing || this.applying) return;
     const routes = this.router.routes;
     const top = routes.length - 1;
     const carrier = [...routes].reverse().find((r) => r.path !== undefined);
     if (!(carrier instanceof NamedRoute) || !carrier.carriesSearch) return;
     if (this.pos !== this.offset + top) return;
-    this.win.history.replaceState(this.stateAt(this.pos), '', this.pathAt(top));
+    const address = this.pathAt(top);
+    if (address === this.addresses[top]) return;
+    this.win.history.replaceState(this.stateAt(this.pos), '', address);
+    this.addresses[top] = address;
   }
 
   private reconcile(): void {
@@ -122,15 +140,20 @@ export class HistoryBinding {
     // Entries past the current one are forward entries; a push overwrites them.
     common = Math.min(common, this.pos - this.offset + 1);
     if (common === 0) {
-      history.replaceState(this.stateAt(this.offset), '', this.pathAt(0));
+      const address = this.pathAt(0);
+      history.replaceState(this.stateAt(this.offset), '', address);
       this.entries = [routes[0]];
+      this.addresses = [address];
       common = 1;
     }
     for (let i = common; i < routes.length; i++) {
-      history.pushState(this.stateAt(this.offset + i), '', this.pathAt(i));
+      const address = this.pathAt(i);
+      history.pushState(this.stateAt(this.offset + i), '', address);
       this.entries[i] = routes[i];
+      this.addresses[i] = address;
     }
     this.entries.length = routes.length;
+    this.addresses.length = routes.length;
     this.pos = this.offset + routes.length - 1;
     // A pushed entry already has the search as it is now.
     if (common >= routes.length) this.refreshAddress();
@@ -161,6 +184,7 @@ export class HistoryBinding {
         // Back into entries of an earlier visit: they now belong to the bottom route.
         this.offset = pos;
         this.entries = [];
+        this.addresses = [];
       }
     } finally {
       this.applying = false;
