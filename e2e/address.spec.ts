@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { EVENTS_PATH, atNoon, resultCards, toResults } from './results_helpers';
+import { EVENTS_PATH, atNoon, resultCards, resultsShown, toResults } from './results_helpers';
 import { atHome, card, chooseCity, heading, screenshot, watchForFaults } from './wizard_helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -49,6 +49,45 @@ test('a reload of the results and of an event opened from them shows the same co
   await page.reload();
   await expect(page.getByRole('heading', { level: 1, name })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Ничего не найдено')).toHaveCount(0);
+  expect(faults).toEqual([]);
+});
+
+test('back, forward and reload right after a card tap, its event still on the way', async ({
+  page,
+}) => {
+  const faults = watchForFaults(page);
+  await resultsShown(page);
+  const results = page.url();
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/d4e9o9pjs4juft6cop6i?*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const tapped = resultCards(page).nth(1);
+  const name = ((await tapped.locator('[class*="name"]').textContent()) ?? '').trim();
+  const detail = page.getByRole('heading', { level: 1, name, exact: true });
+
+  // Back as soon as the address says the event: the results, not the screen before them.
+  await tapped.click();
+  await expect(page).toHaveURL(/\/event\//);
+  await page.goBack();
+  await expect(page).toHaveURL(results);
+  await expect(tapped).toBeInViewport();
+  await expect(page.locator('[data-route="EventDetailRoute"]')).toHaveCount(0);
+  // Forward is undone: the results stay.
+  await page.goForward();
+  await expect(page).toHaveURL(results);
+  await expect(tapped).toBeInViewport();
+
+  // A reload while the event is still on its way opens the event, not the results.
+  await tapped.click();
+  await expect(page).toHaveURL(/\/event\//);
+  await page.reload();
+  release();
+  await expect(detail).toBeInViewport({ timeout: 15_000 });
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Далее', exact: true })).toBeInViewport();
   expect(faults).toEqual([]);
 });
 
