@@ -83,14 +83,28 @@ const PICTURE_TO_COME: TravelTimeInput = {
 };
 
 /**
+ * The width a timeline was last laid out at, with the window's width and the text size it
+ * had then: the next one, under the same two, is drawn at it in the screen's first render
+ * instead of in a second pass once the frame's layout has measured it.
+ */
+let lastLaidOut: { width: number; windowWidth: number; rem: number } | undefined;
+
+function rememberedWidth(rem: number): number | undefined {
+  const last = lastLaidOut;
+  return last && last.windowWidth === viewportSize().width && last.rem === rem
+    ? last.width
+    : undefined;
+}
+
+/**
  * The travel picture as a timeline, laid out from the width the view is given. Until the
  * picture is in, the view keeps the space the timeline will take at that width and text
  * size, so that what follows does not move when it arrives.
  */
 export function NewTravelTimeView({ picture }: { picture: TravelPictureData | undefined }) {
   const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState<number | undefined>(undefined);
   const rem = useRootFontSize();
+  const [width, setWidth] = useState(() => rememberedWidth(rem));
 
   // The size is read when the browser lays the screen out, not forced ahead of it, and the
   // timeline is drawn before that frame is painted. A turned phone or a resized window gives
@@ -106,6 +120,9 @@ export function NewTravelTimeView({ picture }: { picture: TravelPictureData | un
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
+  useLayoutEffect(() => {
+    if (width !== undefined) lastLaidOut = { width, windowWidth: viewportSize().width, rem };
+  }, [width, rem]);
 
   return (
     <div ref={box} className={styles.measure}>
