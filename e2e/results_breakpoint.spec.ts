@@ -48,3 +48,44 @@ for (const { from, to } of [
     }
   });
 }
+
+for (const { from, to } of [
+  { from: 'list', to: 'grid' },
+  { from: 'grid', to: 'list' },
+] as const) {
+  test(`a card left for its detail has focus again, in view, when the ${from} turned into the ${to} meanwhile`, async ({
+    page,
+  }) => {
+    const sizes = { list: LIST, grid: GRID };
+    await page.setViewportSize(sizes[from]);
+    await atNoon(page);
+    await toResults(page);
+    await expect(resultCards(page).first()).toBeVisible();
+    await scroller(page).hover();
+    for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 400);
+    await expect.poll(async () => (await inView(page)).top).toBeGreaterThan(1000);
+    // A card further down the view than the top one, which the other layout opens at.
+    const box = await scroller(page).boundingBox();
+    if (!box) throw new Error('no results view');
+    const x = box.x + box.width * 0.25;
+    const y = box.y + box.height * 0.6;
+    const name = await page.evaluate(
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest('button')?.querySelector('[class*="name"]')
+          ?.textContent,
+      { x, y },
+    );
+    if (!name) throw new Error('no card to tap');
+    await page.touchscreen.tap(x, y);
+    await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+
+    await page.setViewportSize(sizes[to]);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/events(?:\?|$)/);
+
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.querySelector('[class*="name"]')?.textContent);
+    await expect.poll(focused).toBe(name);
+    expect((await inView(page)).names).toContain(name);
+  });
+}

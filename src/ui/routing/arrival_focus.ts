@@ -17,11 +17,11 @@ const TAKEN_OVER = ['pointerdown', 'wheel'] as const;
 /** Frames focus waits for a screen that keeps changing. */
 const MOST_FRAMES_WAITED = 8;
 
-/** The control Enter should act on when a screen arrives: the first of its content, else of the screen. */
-function firstControl(layer: HTMLElement): HTMLElement | null {
+/** The first control in `within`: of its content (`main`) when it has one. */
+export function firstControl(within: Element): HTMLElement | null {
   return (
-    layer.querySelector<HTMLElement>(`main :is(${CONTROL})`) ??
-    layer.querySelector<HTMLElement>(CONTROL)
+    within.querySelector<HTMLElement>(`main :is(${CONTROL})`) ??
+    within.querySelector<HTMLElement>(CONTROL)
   );
 }
 
@@ -45,6 +45,7 @@ export function focusArrival(layer: HTMLElement, frames: FrameScheduler): () => 
   let changes = 0;
   let waits = 0;
   const place = (): void => {
+    // The control Enter should act on when a screen arrives.
     const control = firstControl(layer);
     if (control) {
       control.focus({ preventScroll: false });

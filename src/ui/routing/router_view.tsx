@@ -13,7 +13,7 @@ import {
 import { HistoryBinding } from './history_binding';
 import { LaunchScreens } from './launch_screens';
 import { PageErrorBoundary } from './page_error_boundary';
-import { focusArrival } from './arrival_focus';
+import { firstControl, focusArrival } from './arrival_focus';
 import { RouteContext } from './route_context';
 import { preloadAfter, routePages, type PageComponent } from './route_pages';
 import { showTitleOf } from './screen_title';
@@ -28,6 +28,17 @@ function contentOf(route: AppRoute<unknown>): ReactNode {
   if (route instanceof OverlayRoute) return route.render();
   if (route instanceof NamedRoute) return pageFor(route.name, route.args);
   return null;
+}
+
+/**
+ * The control drawn in place of one that is gone (a card made anew when the results changed
+ * their layout): the first control of the element with the same `data-focus-key`.
+ */
+function standInFor(gone: Element | null, layer: HTMLElement): HTMLElement | null {
+  const key = gone?.closest<HTMLElement>('[data-focus-key]')?.dataset['focusKey'];
+  if (key === undefined) return null;
+  const holder = layer.querySelector(`[data-focus-key="${CSS.escape(key)}"]`);
+  return holder ? firstControl(holder) : null;
 }
 
 /**
@@ -70,7 +81,11 @@ const RouteLayer = memo(function RouteLayer({
     const previous = focusBeforeLeaving.current;
     if (previous instanceof HTMLElement && layer.contains(previous))
       previous.focus({ preventScroll: true });
-    else layer.focus({ preventScroll: true });
+    else {
+      const standIn = standInFor(previous, layer);
+      if (standIn) standIn.focus();
+      else layer.focus({ preventScroll: true });
+    }
   }, [active, route, frames]);
   const overlay = route instanceof OverlayRoute;
   const className = [

@@ -55,8 +55,12 @@ interface ResultsProps {
 /** The index of the event at the top of the view; none until a layout has been scrolled. */
 type FirstInView = RefObject<number | undefined>;
 
+/** The index of the card that has focus, kept while the list gives way to the grid or back. */
+type FocusedCard = RefObject<number | undefined>;
+
 interface LayoutProps extends ResultsProps {
   readonly firstInView: FirstInView;
+  readonly focusedCard: FocusedCard;
 }
 
 interface CardRows {
@@ -214,13 +218,21 @@ function useSlottedCards(
   });
 }
 
-/** The index of the card that has focus, read from the `data-index` of its cell. */
-function useFocusedCard(): {
+/**
+ * The index of the card that has focus, read from the `data-index` of its cell. A layout opened
+ * in place of the other one starts with the other's focused card, so that the card is drawn for
+ * focus to come back to.
+ */
+function useFocusedCard(kept: FocusedCard): {
   readonly focused: number | undefined;
   readonly onFocus: (event: FocusEvent<HTMLElement>) => void;
   readonly onBlur: (event: FocusEvent<HTMLElement>) => void;
 } {
-  const [focused, setFocused] = useState<number | undefined>(undefined);
+  const [focused, setFocusedHere] = useState(() => kept.current);
+  const setFocused = (index: number | undefined) => {
+    kept.current = index;
+    setFocusedHere(index);
+  };
   return {
     focused,
     onFocus: (event) => {
@@ -259,6 +271,7 @@ const ListRow = memo(function ListRow({
     <div
       className={styles.row}
       data-index={index}
+      data-focus-key={index}
       style={{ height, transform: `translateY(${start}px)` }}
     >
       <EventListItem2View
@@ -274,7 +287,7 @@ const ListRow = memo(function ListRow({
 /** Only the cards near the viewport are drawn, so thousands of results scroll smoothly. */
 function ListOfCards(props: LayoutProps) {
   const { controller, events, screen } = props;
-  const focus = useFocusedCard();
+  const focus = useFocusedCard(props.focusedCard);
   const rowHeight = listCardLayout(screen.width, useRootFontSize()).height + DIVIDER;
   const virtualizer = useCardRows(props, {
     count: events.length,
@@ -324,6 +337,7 @@ const GridCell = memo(function GridCell({
     <div
       className={styles.cell}
       data-index={index}
+      data-focus-key={index}
       style={{ width, height, transform: `translate(${left}px, ${top}px)` }}
     >
       <EventListItemView
@@ -338,7 +352,7 @@ const GridCell = memo(function GridCell({
 
 function GridOfCards(props: LayoutProps) {
   const { controller, events, screen } = props;
-  const focus = useFocusedCard();
+  const focus = useFocusedCard(props.focusedCard);
   const extent = gridCrossAxisExtent(screen.width);
   const layout = gridLayout(extent, gridCardHeight(screen.width, useRootFontSize()));
   const rtl = rightToLeft();
@@ -382,13 +396,14 @@ function GridOfCards(props: LayoutProps) {
 /** The list under 650 wide, the two-column grid from 650. */
 export function ResultsView(props: ResultsProps) {
   const firstInView = useRef<number | undefined>(undefined);
+  const focusedCard = useRef<number | undefined>(undefined);
   const fling = useFlingWatch(useObservable(props.controller.scrollController.element$));
   return (
     <ListFling.Provider value={fling}>
       {Responsive.isMobile(props.screen) ? (
-        <ListOfCards {...props} firstInView={firstInView} />
+        <ListOfCards {...props} firstInView={firstInView} focusedCard={focusedCard} />
       ) : (
-        <GridOfCards {...props} firstInView={firstInView} />
+        <GridOfCards {...props} firstInView={firstInView} focusedCard={focusedCard} />
       )}
     </ListFling.Provider>
   );
