@@ -6,10 +6,11 @@ import {
   linkPath,
   SINGLE_EVENT_PATH,
   resultsShown,
+  TRACE_WITHOUT_COPIES,
 } from './results_helpers';
 import { screenshot } from './wizard_helpers';
 
-test.use({ viewport: { width: 390, height: 844 } });
+test.use({ viewport: { width: 390, height: 844 }, trace: TRACE_WITHOUT_COPIES });
 
 /** The focused control: its name, and whether it is drawn in view and not under anything. */
 function focused(page: Page) {
@@ -26,8 +27,12 @@ function focused(page: Page) {
   });
 }
 
-/** Tab until the control named `name` has focus; every control passed on the way is in plain view. */
+/**
+ * Tab until the control named `name` has focus; every control passed on the way is in plain view.
+ * Starts once the screen has placed its focus, as a person sees it before pressing a key.
+ */
 async function tabTo(page: Page, name: string | RegExp): Promise<void> {
+  await expect.poll(async () => (await focused(page)).name).not.toBe('');
   for (let i = 0; i < 60; i++) {
     const now = await focused(page);
     const matches = typeof name === 'string' ? now.name === name : name.test(now.name);

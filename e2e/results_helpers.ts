@@ -150,6 +150,15 @@ export function linkPath(e: EventJson): string {
   return `/event/${e.eventId}?city=${encodeURIComponent(CITY)}&date=${e.eventDate ?? moscowDay(1).digits}`;
 }
 
+/**
+ * A failed run's trace without its copies of the page (`test.use({ trace })` in files of tests of
+ * many steps on the results): the tracer reads every element's scroll offsets for each copy,
+ * which lays out the screens held undrawn under the results each time, some 90 ms a step, and
+ * such tests ran near their time limit. The trace keeps its screenshots, steps, console and
+ * network.
+ */
+export const TRACE_WITHOUT_COPIES = { mode: 'retain-on-failure', snapshots: false } as const;
+
 /** The results screen's scroll view. */
 export const scroller = (page: Page) =>
   page.locator('[data-route="EventsListRoute"] [class*="scroller"]');

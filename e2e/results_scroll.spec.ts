@@ -9,8 +9,11 @@ import {
   toResults,
   type EventJson,
   resultsShown,
+  TRACE_WITHOUT_COPIES,
 } from './results_helpers';
 import { screenshot } from './wizard_helpers';
+
+test.use({ trace: TRACE_WITHOUT_COPIES });
 
 type Swipe = (page: Page) => Promise<void>;
 
