@@ -82,18 +82,21 @@ const PICTURE_TO_COME: TravelTimeInput = {
   window: [],
 };
 
-/**
- * The width a timeline was last laid out at, with the window's width and the text size it
- * had then: the next one, under the same two, is drawn at it in the screen's first render
- * instead of in a second pass once the frame's layout has measured it.
- */
+/** The width a timeline was last measured at, with the window's width and the text size then. */
 let lastLaidOut: { width: number; windowWidth: number; rem: number } | undefined;
 
-function rememberedWidth(rem: number): number | undefined {
+/**
+ * The width to draw at before the frame's layout has measured the view: the last one laid
+ * out under the same window width and text size, else the window's (a phone's page spans
+ * it; as last read, since asked of the window inside a render it lays out the whole page
+ * drawn so far). Drawn so in the screen's first render, the timeline needs no second render and layout
+ * in the frame that shows it; a guess the layout does not confirm is redrawn before that
+ * frame is painted.
+ */
+function expectedWidth(rem: number): number {
+  const windowWidth = viewportSize().width;
   const last = lastLaidOut;
-  return last && last.windowWidth === viewportSize().width && last.rem === rem
-    ? last.width
-    : undefined;
+  return last && last.windowWidth === windowWidth && last.rem === rem ? last.width : windowWidth;
 }
 
 /**
@@ -104,7 +107,11 @@ function rememberedWidth(rem: number): number | undefined {
 export function NewTravelTimeView({ picture }: { picture: TravelPictureData | undefined }) {
   const box = useRef<HTMLDivElement>(null);
   const rem = useRootFontSize();
-  const [width, setWidth] = useState(() => rememberedWidth(rem));
+  const [width, setWidth] = useState(() => expectedWidth(rem));
+  const remNow = useRef(rem);
+  useLayoutEffect(() => {
+    remNow.current = rem;
+  }, [rem]);
 
   // The size is read when the browser lays the screen out, not forced ahead of it, and the
   // timeline is drawn before that frame is painted. A turned phone or a resized window gives
@@ -115,29 +122,22 @@ export function NewTravelTimeView({ picture }: { picture: TravelPictureData | un
     const observer = new ResizeObserver(([entry]) => {
       const laidOut = entry?.contentRect.width ?? 0;
       if (laidOut <= 0) return;
+      lastLaidOut = { width: laidOut, windowWidth: viewportSize().width, rem: remNow.current };
       flushSync(() => setWidth(laidOut));
     });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  useLayoutEffect(() => {
-    if (width !== undefined) lastLaidOut = { width, windowWidth: viewportSize().width, rem };
-  }, [width, rem]);
 
   return (
     <div ref={box} className={styles.measure}>
-      {width !== undefined && picture ? (
+      {picture ? (
         <Timeline picture={picture} width={width} rem={rem} />
       ) : (
-        // Before the view is measured, the window's width stands in for its own: it only
-        // decides whether the labels take one line or two. Read as last known: asked of the
-        // window inside a render, it lays out the whole page drawn so far.
         <Shimmer
           className={styles.placeholder}
           style={{
-            height:
-              layoutAt(PICTURE_TO_COME, width ?? viewportSize().width, rem).labelRowHeight +
-              BLOCK_ROW_HEIGHT,
+            height: layoutAt(PICTURE_TO_COME, width, rem).labelRowHeight + BLOCK_ROW_HEIGHT,
           }}
         />
       )}
