@@ -8,6 +8,7 @@ import { AppRouter } from '../../../app/routing/app_router';
 import { OverlayRoute } from '../../../app/routing/routes';
 import { DistanceTextView } from '../cards/distance_text_view';
 import { NetworkImage } from '../cards/network_image';
+import { AfterFirstPaint } from '../after_first_paint';
 import { useReducedMotion } from '../reduced_motion';
 import { UI } from '../ui';
 import { CarouselState, SLIDE_EASING, SLIDE_MS } from './carousel_state';
@@ -128,6 +129,30 @@ export function EventImagesView({
   }
 
   const duration = carousel.lastChange === 'auto' ? SLIDE_MS : SWIPE_SETTLE_MS;
+  const page = (src: string, i: number) => (
+    <button
+      key={`${i}-${src}`}
+      type="button"
+      className={styles.page}
+      aria-label={`Фото ${i + 1} из ${pictures.length}`}
+      aria-hidden={i !== index}
+      tabIndex={i === index ? 0 : -1}
+      onClick={() => {
+        if (!moved.current) openViewer(i);
+      }}
+    >
+      <NetworkImage
+        src={src}
+        lazy={i !== 0}
+        whileLoading={UI.spinner}
+        onFailure={
+          <span className={styles.failed}>
+            <PictureErrorIcon />
+          </span>
+        }
+      />
+    </button>
+  );
 
   return (
     <div className={styles.view} style={{ height }}>
@@ -161,30 +186,10 @@ export function EventImagesView({
               dragOffset !== undefined ? 'none' : `transform ${duration}ms ${SLIDE_EASING}`,
           }}
         >
-          {pictures.map((src, i) => (
-            <button
-              key={`${i}-${src}`}
-              type="button"
-              className={styles.page}
-              aria-label={`Фото ${i + 1} из ${pictures.length}`}
-              aria-hidden={i !== index}
-              tabIndex={i === index ? 0 : -1}
-              onClick={() => {
-                if (!moved.current) openViewer(i);
-              }}
-            >
-              <NetworkImage
-                src={src}
-                lazy={i !== 0}
-                whileLoading={UI.spinner}
-                onFailure={
-                  <span className={styles.failed}>
-                    <PictureErrorIcon />
-                  </span>
-                }
-              />
-            </button>
-          ))}
+          {pictures.slice(0, 1).map(page)}
+          {/* The pages out of view follow the first paint: a picture each, loaded and drawn
+              off screen, which the first frame of the event need not wait for. */}
+          <AfterFirstPaint>{pictures.slice(1).map((src, i) => page(src, i + 1))}</AfterFirstPaint>
         </div>
       </div>
       {carousel.advances && !reducedMotion ? (
