@@ -197,9 +197,12 @@ test('only pictures on screen show a loading spinner: the carousel’s other pag
   await expect(secondPage.locator('img')).toHaveCSS('opacity', '1');
 });
 
-/** An event with several pictures opened by its link under Playwright's clock; resolves with how many. */
+/**
+ * An event with three pictures or more (the carousel's walk reaches a third) opened by its
+ * link under Playwright's clock; resolves with how many.
+ */
 async function openedUnderClock(page: Page, request: APIRequestContext): Promise<number> {
-  const event = await findEvent(request, manyPictures);
+  const event = await findEvent(request, (e) => (e.pictures?.length ?? 0) >= 3);
   await page.clock.install();
   await page.goto(linkPath(event));
   return event.pictures?.length ?? 0;
