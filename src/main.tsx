@@ -100,6 +100,14 @@ function showStartupFailure(root: HTMLElement): void {
   root.replaceChildren(message);
 }
 
+/**
+ * Lets the page answer input and draw between stretches of the start: each stays short, where
+ * the whole start in one go held the page for a long task on a phone.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
 async function main(): Promise<void> {
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no #root element');
@@ -129,6 +137,7 @@ async function main(): Promise<void> {
     installRegistry(registry);
     bindPlatform(registry, platform);
     putEarlyServices(registry, platform, log);
+    await nextTask();
     await initAsync(registry, platform, config);
     // Last, the one factory entry: every events list screen gets a controller of its own.
     registry.create(IEventListController, eventListControllerFactory(registry));
@@ -137,6 +146,7 @@ async function main(): Promise<void> {
     // A reload or a restored app brings back the search its address carries.
     const launchLocation = location.pathname + location.search;
     searchAddress.restore(launchLocation);
+    await nextTask();
     // Before the splash is first drawn: its requests leave ahead of the page's icons and the
     // splash's own animation.
     preloadLaunched(launchLocation);
@@ -162,6 +172,5 @@ async function main(): Promise<void> {
   }
 }
 
-// In a task after the code's own evaluation: two shorter stretches the page can answer input
-// between, instead of one long one.
+// In a task after the code's own evaluation, which is a stretch of its own.
 setTimeout(main);
