@@ -1,4 +1,5 @@
-import { expect, test, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { findEvent, linkPath } from './results_helpers';
 
 test('the built app runs its start-up without an error and draws its root under the title "Lumidora"', async ({
   page,
@@ -78,3 +79,47 @@ test('a notice shows at the top in white 16 px text on red, then goes by itself'
   expect(look.top).toBeLessThan(60);
   await expect(notice).toBeHidden();
 });
+
+/** What each animation frame is about to draw, from the page's first frame on, one word a frame. */
+async function recordFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const frames: string[] = ((window as unknown as { drawn: string[] }).drawn = []);
+    const shown = (selector: string) =>
+      [...document.querySelectorAll(selector)].some((e) =>
+        e.checkVisibility({ visibilityProperty: true }),
+      );
+    const look = () => {
+      if (shown('.brand-splash')) return 'splash';
+      if (shown('[data-route="EventDetailRoute"] h1')) return 'event';
+      if (shown('[data-route="HomeRoute"] button')) return 'home';
+      return 'nothing';
+    };
+    const step = () => {
+      if (frames.at(-1) !== look()) frames.push(look());
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+for (const [opened, address, last] of [
+  ['the home screen', () => '/', 'home'],
+  ['a shared event', linkPath, 'event'],
+] as const) {
+  test(`the splash gives way to ${opened} drawn in full, with no frame of anything else between`, async ({
+    page,
+    request,
+  }) => {
+    const event = await findEvent(request, () => true);
+    await recordFrames(page);
+    await page.goto(address(event));
+    const heading =
+      last === 'home'
+        ? page.getByRole('button', { name: 'Далее', exact: true })
+        : page.getByRole('heading', { level: 1, name: event.eventName });
+    await expect(heading).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    const frames = await page.evaluate(() => (window as unknown as { drawn: string[] }).drawn);
+    expect(frames.filter((f, i) => i > 0 || f !== 'nothing')).toEqual(['splash', last]);
+  });
+}

@@ -1,3 +1,4 @@
+import { useDeferredValue, useState } from 'react';
 import { useObservable } from '../../../app/core';
 import { useScreenState } from '../../routing/use_screen_state';
 import { AppButton } from '../../views/app_button';
@@ -27,49 +28,60 @@ export function HomePage() {
   const city = useObservable(state.city);
   const location = useObservable(state.location);
   const catalogue = useObservable(state.catalogue);
+  // A shared link's event opens over this screen as it starts and is drawn first: the content
+  // follows under it, in a render that yields to the browser.
+  const [covered] = useState(() => state.opensLinkOnStart);
+  const drawn = useDeferredValue(true, covered ? false : undefined);
   return (
     <CenteredView>
-      <header className={styles.top}>
-        <LumidoraTitle />
-        <button type="button" className={styles.saved} onClick={() => state.openSaved()}>
-          <HeartIcon filled={false} />
-          Избранное
-        </button>
-      </header>
-      <main className={styles.content}>
-        <MainContainers
-          title="Когда?"
-          hint="Выбрать дату и время"
-          value={whenText(calendar, true)}
-          onTap={() => state.openCalendar()}
-        />
-        {catalogue === 'failed' ? (
-          <CatalogueNotice onRetry={() => state.retryCatalogue()} />
-        ) : (
-          <MainContainers
-            title="Где?"
-            hint={catalogue === 'waiting' ? 'Загружаем список городов…' : 'Выбрать город'}
-            value={city?.name ?? ''}
-            onTap={() =>
-              state.openCityPicker((onSelect) => (
-                <cityPicker.Screen selected={city} onSelect={onSelect} />
-              ))
-            }
-          />
-        )}
-        <MainContainers
-          title="Откуда?"
-          hint="Указать локацию"
-          value={location?.location?.address ?? ''}
-          onTap={() => void state.openLocation()}
-        />
-        <div className={styles.slider}>
-          <TripTimeSlider initialValue={60} onChange={(minutes) => state.updateTripTime(minutes)} />
-        </div>
-        <div className={styles.next}>
-          <AppButton label="Далее" disabled={city === undefined} onTap={() => state.next()} />
-        </div>
-      </main>
+      {drawn && (
+        <>
+          <header className={styles.top}>
+            <LumidoraTitle />
+            <button type="button" className={styles.saved} onClick={() => state.openSaved()}>
+              <HeartIcon filled={false} />
+              Избранное
+            </button>
+          </header>
+          <main className={styles.content}>
+            <MainContainers
+              title="Когда?"
+              hint="Выбрать дату и время"
+              value={whenText(calendar, true)}
+              onTap={() => state.openCalendar()}
+            />
+            {catalogue === 'failed' ? (
+              <CatalogueNotice onRetry={() => state.retryCatalogue()} />
+            ) : (
+              <MainContainers
+                title="Где?"
+                hint={catalogue === 'waiting' ? 'Загружаем список городов…' : 'Выбрать город'}
+                value={city?.name ?? ''}
+                onTap={() =>
+                  state.openCityPicker((onSelect) => (
+                    <cityPicker.Screen selected={city} onSelect={onSelect} />
+                  ))
+                }
+              />
+            )}
+            <MainContainers
+              title="Откуда?"
+              hint="Указать локацию"
+              value={location?.location?.address ?? ''}
+              onTap={() => void state.openLocation()}
+            />
+            <div className={styles.slider}>
+              <TripTimeSlider
+                initialValue={60}
+                onChange={(minutes) => state.updateTripTime(minutes)}
+              />
+            </div>
+            <div className={styles.next}>
+              <AppButton label="Далее" disabled={city === undefined} onTap={() => state.next()} />
+            </div>
+          </main>
+        </>
+      )}
       <ErrorPopupHost controller={state.popup} />
     </CenteredView>
   );

@@ -59,6 +59,35 @@ describe('HomePageState', () => {
     expect(router.routes.map((r) => r.name)).toEqual(['HomeRoute', 'EventDetailRoute']);
   });
 
+  it.each([
+    ['no link', undefined, false],
+    ['an event link', 'https://lumidora.app/event/42?city=Москва&date=20240315', true],
+    [
+      'a link that is not an event’s',
+      'https://lumidora.app/events/42?city=Москва&date=20240315',
+      false,
+    ],
+    ['an ignored callback link', 'lumidora.app://google/link/?x=1', false],
+  ] as const)(
+    'knows before it starts whether it opens a link at once, given %s',
+    async (_, link, opens) => {
+      const { links, router, registry } = await wizardServices(new Date(2024, 2, 15), [
+        new HomeRoute(),
+      ]);
+      if (link) links.deliver(link);
+      await settle();
+      const home = HomePageState.fromRegistry(registry, { screenWidth: () => 390 });
+      expect(home.opensLinkOnStart).toBe(opens);
+      home.start();
+      await settle();
+      expect(router.routes.length > 1).toBe(opens);
+      // Opened once: a later home screen is not covered by it.
+      expect(
+        HomePageState.fromRegistry(registry, { screenWidth: () => 390 }).opensLinkOnStart,
+      ).toBe(false);
+    },
+  );
+
   it('shows a pop-up for every fired no-connection event, the second replacing the first', async () => {
     const { state, bus } = await started();
     bus.fire(NoInternetErrorEvent.instance);

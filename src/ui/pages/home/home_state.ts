@@ -132,6 +132,12 @@ export class HomePageState extends ScreenState {
     this.popup.dismiss();
   }
 
+  /** A link waits that this screen opens as it starts: the link's screen covers it from its first frame. */
+  get opensLinkOnStart(): boolean {
+    const link = this.uniLinks.links.value;
+    return link instanceof DirectEventDeepLink && !handledLinks.has(link);
+  }
+
   get city(): ReadonlyObservable<City | undefined> {
     return this.homeFilter.city$;
   }
