@@ -38,13 +38,12 @@ test('a heart on a card saves at once, "Отменить" takes it back, and the
   const { primary } = await toResults(page);
   const first = primary[0];
   if (!first) throw new Error('the search found nothing');
-  const card = resultCards(page).filter({ hasText: first.eventName }).first();
+  // The first card, not one found by name: another place may hold an event of the same name.
+  const card = resultCards(page).first();
+  await expect(card).toContainText(first.eventName);
   await expect(card).toBeInViewport();
   // The card and its heart share one holder.
-  const row = page
-    .locator('[data-route="EventsListRoute"] main div')
-    .filter({ has: page.locator('button', { hasText: first.eventName }) })
-    .last();
+  const row = card.locator('xpath=..');
 
   await heartOff(row).click();
   await expect(heartOn(row)).toBeInViewport();
@@ -167,3 +166,46 @@ test('offline, a saved event opens as it was saved', async ({ page, context, req
   await expect(heartOn(page)).toBeVisible();
   await context.setOffline(false);
 });
+
+for (const [from, to] of [
+  ['list', 'grid'],
+  ['grid', 'list'],
+] as const) {
+  test(`a saved card left for its detail has focus again when the ${from} turned into the ${to} meanwhile`, async ({
+    page,
+    request,
+  }) => {
+    const sizes = { list: { width: 390, height: 844 }, grid: { width: 1024, height: 768 } };
+    await page.setViewportSize(sizes[from]);
+    await atNoon(page);
+    const events = [
+      await findEvent(request, (e) => new Date(e.eventStart * 1000).getUTCHours() < 14),
+      await findEvent(request, (e) => new Date(e.eventStart * 1000).getUTCHours() >= 18),
+    ];
+    for (const e of events) {
+      await openDetail(page, e);
+      await heartOff(page).click();
+      await expect(heartOn(page)).toBeVisible();
+    }
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await openSaved(page);
+    // The second card: focus falling to the screen would land nearer the first.
+    const tapped = savedScreen(page).locator('main button:not([aria-pressed])').nth(1);
+    const name = (await tapped.locator('[class*="name"]').textContent()) ?? '';
+    await tapped.click();
+    await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+
+    await page.setViewportSize(sizes[to]);
+    await page.goBack();
+    await expect(savedScreen(page).getByRole('heading', { level: 1, name: 'Избранное' })).toBeVisible();
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        return element?.tagName === 'BUTTON'
+          ? element.querySelector('[class*="name"]')?.textContent
+          : `not a card: ${element?.tagName}`;
+      });
+    await expect.poll(focused).toBe(name);
+    await expect(page.locator(':focus')).toBeInViewport();
+  });
+}

@@ -30,12 +30,13 @@ function contentOf(route: AppRoute<unknown>): ReactNode {
   return null;
 }
 
-/**
- * The control drawn in place of one that is gone (a card made anew when the results changed
- * their layout): the first control of the element with the same `data-focus-key`.
- */
-function standInFor(gone: Element | null, layer: HTMLElement): HTMLElement | null {
-  const key = gone?.closest<HTMLElement>('[data-focus-key]')?.dataset['focusKey'];
+/** The `data-focus-key` of what holds `element`: a card keeps it when it is made anew. */
+function focusKeyOf(element: Element | null): string | undefined {
+  return element?.closest<HTMLElement>('[data-focus-key]')?.dataset['focusKey'];
+}
+
+/** The first control of the element with focus key `key` (a card drawn in place of the one that had focus). */
+function standInFor(key: string | undefined, layer: HTMLElement): HTMLElement | null {
   if (key === undefined) return null;
   const holder = layer.querySelector(`[data-focus-key="${CSS.escape(key)}"]`);
   return holder ? firstControl(holder) : null;
@@ -63,17 +64,20 @@ const RouteLayer = memo(function RouteLayer({
   const content = useMemo(() => contentOf(route), [route]);
   const ref = useRef<HTMLDivElement>(null);
   const focusBeforeLeaving = useRef<Element | null>(null);
+  const focusKeyBeforeLeaving = useRef<string | undefined>(undefined);
   const arrived = useRef(false);
   useEffect(() => {
     const layer = ref.current;
     if (!layer) return;
     if (!active) {
       focusBeforeLeaving.current = document.activeElement;
+      focusKeyBeforeLeaving.current = focusKeyOf(document.activeElement);
       return;
     }
     showTitleOf(route);
     // A new screen gets focus on its first control; back on a screen, focus returns where it
-    // was, or to the screen itself when that control is gone, and the screen stays scrolled.
+    // was, or to the control drawn in its place (the same focus key), or to the screen itself
+    // when that control is gone, and the screen stays scrolled.
     if (!arrived.current) {
       arrived.current = true;
       return focusArrival(layer, frames);
@@ -82,7 +86,7 @@ const RouteLayer = memo(function RouteLayer({
     if (previous instanceof HTMLElement && layer.contains(previous))
       previous.focus({ preventScroll: true });
     else {
-      const standIn = standInFor(previous, layer);
+      const standIn = standInFor(focusKeyBeforeLeaving.current, layer);
       if (standIn) standIn.focus();
       else layer.focus({ preventScroll: true });
     }

@@ -29,24 +29,27 @@ export function SavedEventsPage(_props: { args: undefined }) {
   const wide = Responsive.isNotMobile(screen);
   const gridCard = gridCardHeight(screen.width, useRootFontSize());
 
+  // The focus key lets focus come back to the card made anew when the list and the grid
+  // took each other's place while a screen covered this one.
   const card = ({ saved, event }: SavedItem) => {
     const heart = <SavedHeart event={event} place={saved} />;
-    return wide ? (
-      <div key={saved.eventId} style={{ height: gridCard }}>
-        <EventListItemView
-          event={event}
-          placeholderNumber={1}
-          onTap={() => state.open(saved)}
-          heart={heart}
-        />
-      </div>
-    ) : (
-      <EventListItem2View
+    return (
+      <div
         key={saved.eventId}
-        event={event}
-        onTap={() => state.open(saved)}
-        heart={heart}
-      />
+        data-focus-key={saved.eventId}
+        style={wide ? { height: gridCard } : undefined}
+      >
+        {wide ? (
+          <EventListItemView
+            event={event}
+            placeholderNumber={1}
+            onTap={() => state.open(saved)}
+            heart={heart}
+          />
+        ) : (
+          <EventListItem2View event={event} onTap={() => state.open(saved)} heart={heart} />
+        )}
+      </div>
     );
   };
 
