@@ -339,9 +339,36 @@ function memberColon(text: string, at: number): number {
   return text.charCodeAt(start - 1) === COLON ? start - 1 : -1;
 }
 
-// An exponent letter as a number holds it, followed by its sign or first digit. A letter in
-// a text also matches; the number before it decides.
-const EXPONENT = /[eE][-+]?\d/g;
+/** A pattern that finds an exponent letter as a number holds it, and the letter's place in a hit. */
+export interface ExponentSearch {
+  readonly pattern: RegExp;
+  readonly letterAt: number;
+}
+
+// Both find every letter that has a digit before it and its sign or first digit after it (a
+// letter in a text matches too; the number before it decides). The letter-first one leaves
+// the digit before to that check, so both let the same letters through it.
+export const EXPONENT_SEARCHES = {
+  letterFirst: { pattern: /[eE][-+]?\d/g, letterAt: 0 },
+  digitFirst: { pattern: /\d[eE][-+]?\d/g, letterAt: 1 },
+} as const satisfies Record<string, ExponentSearch>;
+
+function knowsPatternModifiers(): boolean {
+  try {
+    return new RegExp('(?i:e)').test('E');
+  } catch {
+    return false;
+  }
+}
+
+// Chromium's engine skips straight to the letters a pattern opens with, so the letter-first
+// search costs it a stop at each `e` of the keys. Node 20's reads every character unless a
+// pattern opens with a run of fixed width it can skip along, as the digit-first one does (a
+// third less time there, twice as long in Chromium). Pattern modifiers tell the two engines
+// apart: Chromium's knows them, Node 20's does not. The choice changes no answer, only the time.
+const QUICKER_EXPONENT_SEARCH: ExponentSearch = knowsPatternModifiers()
+  ? EXPONENT_SEARCHES.letterFirst
+  : EXPONENT_SEARCHES.digitFirst;
 
 /** The key before the colon at `colon`, or undefined when it is no object member's colon (a text's). */
 function keyBefore(text: string, colon: number): string | undefined {
@@ -371,7 +398,10 @@ function keyBefore(text: string, colon: number): string | undefined {
 export class StrictJsonParser {
   private readonly keys: ReadonlySet<string>;
 
-  constructor(keys: NumberKeys) {
+  constructor(
+    keys: NumberKeys,
+    private readonly exponents: ExponentSearch = QUICKER_EXPONENT_SEARCH,
+  ) {
     this.keys = new Set([...keys.intKeys, ...keys.numKeys]);
   }
 
@@ -394,9 +424,10 @@ export class StrictJsonParser {
       if (after !== POINT && !isDigit(after) && this.underNumberKey(text, point)) return true;
       point = text.indexOf('.0', end + 1);
     }
-    EXPONENT.lastIndex = 0;
-    for (let hit = EXPONENT.exec(text); hit; hit = EXPONENT.exec(text)) {
-      if (this.underNumberKey(text, hit.index)) return true;
+    const { pattern, letterAt } = this.exponents;
+    pattern.lastIndex = 0;
+    for (let hit = pattern.exec(text); hit; hit = pattern.exec(text)) {
+      if (this.underNumberKey(text, hit.index + letterAt)) return true;
     }
     return false;
   }
