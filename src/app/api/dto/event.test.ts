@@ -192,6 +192,12 @@ describe('strict decoding failures name the key path', () => {
     expect(() => decode(text)).toThrow(message);
   });
 
+  // Left out, not null: the key walk has to notice a required key it never meets.
+  it.each(['eventId', 'eventName', 'priceText'])('a required %s left out', (key) => {
+    const { [key]: _left, ...rest } = minimalEventJson();
+    expect(() => decode(JSON.stringify(rest))).toThrow(`${key}: required key missing`);
+  });
+
   it('reports a deep failure from the envelope down', () => {
     const others = [0, 1, 2].map(() => (eventJson(0)['eventsOther'] as EventJson[])[0]);
     const bad = { ...others[2], schedule: [{ start: 'soon', end: 1 }] };

@@ -212,6 +212,8 @@ interface Order {
   readonly keys: readonly string[];
   readonly checks: readonly Check[];
   readonly required: readonly boolean[];
+  /** The last required column's place, -1 when none is. */
+  readonly lastRequired: number;
 }
 
 const enum Checked {
@@ -291,10 +293,12 @@ export function wireRecord<R extends FieldTable>(table: R): WireRecordClass<R> {
   let order = byKey;
 
   function orderOf(of: readonly Column[]): Order {
+    const required = of.map((c) => c.field.presence === 'required');
     return {
       keys: of.map((c) => c.key),
       checks: of.map((c) => checkOf(c.field)),
-      required: of.map((c) => c.field.presence === 'required'),
+      required,
+      lastRequired: required.lastIndexOf(true),
     };
   }
 
@@ -312,21 +316,23 @@ export function wireRecord<R extends FieldTable>(table: R): WireRecordClass<R> {
    * Checks the object's values in its own key order while that order is the learned one
    * (absent optional keys left out); out of order as soon as it is not.
    */
-  function checkInOrder(o: JsonObject, { keys, checks, required }: Order): Checked {
+  function checkInOrder(o: JsonObject, { keys, checks, required, lastRequired }: Order): Checked {
     let i = 0;
     let sourced = false;
     for (const key in o) {
-      while (i < keys.length && keys[i] !== key) {
-        if (required[i]) return Checked.outOfOrder;
-        i++;
+      if (keys[i] !== key) {
+        while (i < keys.length && keys[i] !== key) {
+          if (required[i]) return Checked.outOfOrder;
+          i++;
+        }
+        if (i === keys.length) return Checked.outOfOrder;
       }
-      if (i === keys.length) return Checked.outOfOrder;
       const v = o[key];
       const kind = checks[i] as Check;
       if (!isPlainlyRight(kind, v) && check(kind, v, key)) sourced = true;
       i++;
     }
-    for (; i < keys.length; i++) if (required[i]) return Checked.outOfOrder;
+    if (i <= lastRequired) return Checked.outOfOrder;
     return sourced ? Checked.withSourced : Checked.plain;
   }
 
