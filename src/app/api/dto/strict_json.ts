@@ -343,14 +343,22 @@ function memberColon(text: string, at: number): number {
 export interface ExponentSearch {
   readonly pattern: RegExp;
   readonly letterAt: number;
+  /** Texts the pattern is first run over, so that the engine fits its search to them (below). */
+  readonly primers: readonly string[];
+}
+
+// A one-byte and a two-byte text of the same characters: the engine compiles a search for each.
+function primersOf(characters: string): readonly string[] {
+  const text = characters.repeat(30);
+  return [text, `Ж${text}`];
 }
 
 // Both find every letter that has a digit before it and its sign or first digit after it (a
 // letter in a text matches too; the number before it decides). The letter-first one leaves
 // the digit before to that check, so both let the same letters through it.
 export const EXPONENT_SEARCHES = {
-  letterFirst: { pattern: /[eE][-+]?\d/g, letterAt: 0 },
-  digitFirst: { pattern: /\d[eE][-+]?\d/g, letterAt: 1 },
+  letterFirst: { pattern: /[eE][-+]?\d/g, letterAt: 0, primers: primersOf('0123456789') },
+  digitFirst: { pattern: /\d[eE][-+]?\d/g, letterAt: 1, primers: primersOf('zzzzzzzzzz') },
 } as const satisfies Record<string, ExponentSearch>;
 
 function knowsPatternModifiers(): boolean {
@@ -369,6 +377,21 @@ function knowsPatternModifiers(): boolean {
 const QUICKER_EXPONENT_SEARCH: ExponentSearch = knowsPatternModifiers()
   ? EXPONENT_SEARCHES.letterFirst
   : EXPONENT_SEARCHES.digitFirst;
+
+// Both engines compile a pattern's search on its second run (or its first over a long text)
+// and choose how it skips from a sample of that text's characters: the same pattern then
+// searches every later answer a third slower or faster by what happened to stand in the middle
+// of that one text. Two runs over each primer first make the search the one the engine is
+// quickest with on answers: the letter-first one compiled among digits, the digit-first one
+// among letters. Runs over a primer of 300 characters cost microseconds once compiled.
+function prime({ pattern, primers }: ExponentSearch): void {
+  for (const text of primers) {
+    for (let run = 0; run < 2; run++) {
+      pattern.lastIndex = 0;
+      pattern.test(text);
+    }
+  }
+}
 
 /** The key before the colon at `colon`, or undefined when it is no object member's colon (a text's). */
 function keyBefore(text: string, colon: number): string | undefined {
@@ -425,6 +448,7 @@ export class StrictJsonParser {
       point = text.indexOf('.0', end + 1);
     }
     const { pattern, letterAt } = this.exponents;
+    prime(this.exponents);
     pattern.lastIndex = 0;
     for (let hit = pattern.exec(text); hit; hit = pattern.exec(text)) {
       if (this.underNumberKey(text, hit.index + letterAt)) return true;
