@@ -1,16 +1,23 @@
-import createDOMPurify, { type DOMPurify } from 'dompurify';
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { useMemo, type MouseEvent } from 'react';
 import { DevLog, services } from '../../../app/core';
 import { LinkOpener, openableUrl } from '../../../app/platform/link_opener';
 import { launchUrl } from './launch_url';
 import styles from './safe_html.module.css';
 
-let purifier: DOMPurify | undefined;
+const CONFIG: Config = {
+  // Page-wide styles, forms and foreign content have no place in an event text.
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'svg', 'math'],
+};
 
-/** Our own instance, so that its hooks never touch anyone else's use of the library. */
-function sanitizer(): DOMPurify {
-  if (purifier) return purifier;
+/**
+ * Our own instance, so that its hooks never touch anyone else's use of the library. It keeps
+ * its settings: given with each call instead, they were read anew for every text (~1.5 ms a
+ * text on a phone, several texts on the way to an event's first frame).
+ */
+function purifier(config: Config): DOMPurify {
   const instance = createDOMPurify(window);
+  instance.setConfig(config);
   instance.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement)) return;
     const href = node.getAttribute('href');
@@ -19,22 +26,27 @@ function sanitizer(): DOMPurify {
     node.setAttribute('target', '_blank');
     node.setAttribute('rel', 'noopener noreferrer');
   });
-  purifier = instance;
   return instance;
 }
 
-const CONFIG = {
-  // Page-wide styles, forms and foreign content have no place in an event text.
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'svg', 'math'],
-};
+let purifiers: { readonly markup: DOMPurify; readonly fragment: DOMPurify } | undefined;
+
+function sanitizers(): { readonly markup: DOMPurify; readonly fragment: DOMPurify } {
+  purifiers ??= {
+    markup: purifier(CONFIG),
+    fragment: purifier({ ...CONFIG, RETURN_DOM_FRAGMENT: true }),
+  };
+  return purifiers;
+}
 
 export function sanitizeHtml(html: string): string {
-  return sanitizer().sanitize(html, CONFIG);
+  return sanitizers().markup.sanitize(html);
 }
 
 /** The sanitised markup with "..." run on after its last text, not on a line of its own. */
 function sanitizeCutShort(html: string): string {
-  const fragment = sanitizer().sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  // A fragment, as its instance's settings say (the library's types know only a call's own).
+  const fragment = sanitizers().fragment.sanitize(html) as unknown as DocumentFragment;
   if (!fragment) return '...';
   const walker = document.createTreeWalker(fragment, NodeFilter.SHOW_TEXT);
   let last: Node | null = null;
