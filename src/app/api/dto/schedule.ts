@@ -15,11 +15,16 @@ export function clockText(seconds: number): string {
 
 /** One start/end slot of an event, in seconds since the epoch. */
 export class Schedule implements Equatable {
-  constructor(
-    readonly start: number | undefined,
-    readonly end: number | undefined,
-    private readonly numForms?: ReadonlySet<string>,
-  ) {}
+  // Declared, not defined, as a wire record's fields are: an answer makes thousands of slots.
+  declare readonly start: number | undefined;
+  declare readonly end: number | undefined;
+  declare private readonly numForms?: ReadonlySet<string>;
+
+  constructor(start: number | undefined, end: number | undefined, numForms?: ReadonlySet<string>) {
+    this.start = start;
+    this.end = end;
+    this.numForms = numForms;
+  }
 
   static fromJson(value: unknown): Schedule {
     const o = asObject(value);

@@ -355,10 +355,15 @@ export function wireRecord<R extends FieldTable>(table: R): WireRecordClass<R> {
   }
 
   class Record implements WireRecord<R> {
-    constructor(
-      readonly fields: FieldsOf<R>,
-      readonly numForms?: ReadonlySet<string>,
-    ) {}
+    // Declared, not defined: a defined field costs every new record a definition before its
+    // assignment, and an answer makes thousands of records.
+    declare readonly fields: FieldsOf<R>;
+    declare readonly numForms?: ReadonlySet<string>;
+
+    constructor(fields: FieldsOf<R>, numForms?: ReadonlySet<string>) {
+      this.fields = fields;
+      this.numForms = numForms;
+    }
 
     static readFields(value: unknown) {
       const o: JsonObject = asObject(value);
