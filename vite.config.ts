@@ -7,7 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress';
 import { inlineFirstScreenCss } from './scripts/inline_first_css';
 import { preloadFirstScreenFonts } from './scripts/preload_fonts';
-import { compileLazyChunksAhead } from './scripts/compile_ahead';
+import { compileChunksAhead } from './scripts/compile_ahead';
 import { lazyChunkGroups } from './scripts/shared_lazy_chunk';
 import { checkedAnimations } from './scripts/checked_animations';
 import { chunkPreloadHelper } from './scripts/chunk_preload_helper';
@@ -54,7 +54,7 @@ export default defineConfig({
     }),
     chunkPreloadHelper(),
     preloadFirstScreenFonts(),
-    compileLazyChunksAhead(),
+    compileChunksAhead(),
     checkedAnimations(),
     inlineFirstScreenCss(),
     precompress(),

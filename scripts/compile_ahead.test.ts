@@ -28,8 +28,8 @@ describe('chunksToCompileAhead', () => {
   ];
 
   it.each([
-    ['the entry', 'index.js', false],
-    ['a chunk the entry imports', 'react.js', false],
+    ['the entry', 'index.js', true],
+    ['a chunk the entry imports', 'react.js', true],
     ['a screen loaded later', 'list.js', true],
     ['what only a later screen imports, packages included', 'cards.js', true],
     ['the cloud database', 'cloud.js', false],
