@@ -7,8 +7,17 @@ import { AppCircleButton } from './app_circle_button';
 import { HeartIcon } from './heart_icon';
 import { toggleSaved } from './saved_heart_logic';
 
-/** The heart that keeps an event on the device; pressed while it is kept. */
-export function SavedHeart({ event, place }: { event: EventModel; place: EventLinkPlace }) {
+/**
+ * The heart that keeps an event on the device; pressed while it is kept. The place its link
+ * opens by is read when it is tapped, not with every card drawn.
+ */
+export function SavedHeart({
+  event,
+  linkPlace,
+}: {
+  event: EventModel;
+  linkPlace: () => EventLinkPlace;
+}) {
   const saved = services().find(ISavedEventsService);
   const list = useObservable(saved.saved);
   const isSaved = list.some((s) => s.eventId === event.eventId);
@@ -17,7 +26,7 @@ export function SavedHeart({ event, place }: { event: EventModel; place: EventLi
       label={isSaved ? 'Убрать из избранного' : 'В избранное'}
       pressed={isSaved}
       icon={<HeartIcon filled={isSaved} />}
-      onTap={() => toggleSaved(saved, services().find(IToastrService), event, place)}
+      onTap={() => toggleSaved(saved, services().find(IToastrService), event, linkPlace())}
     />
   );
 }

@@ -1,5 +1,3 @@
-import { ObservableValue } from '../../app/core';
-
 /** Ease-in-out of an animated scroll. */
 export function easeInOut(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
@@ -7,19 +5,17 @@ export function easeInOut(t: number): number {
 
 /** The scroll position of one page's scroll view; a new list of results starts at its top. */
 export class ScrollController {
-  /** Views that listen to the scroll view watch this: it is attached after they first draw. */
-  readonly element$ = new ObservableValue<HTMLElement | null>(null);
+  private element: HTMLElement | null = null;
   private animation = 0;
   private finishRunning: (() => void) | undefined;
 
-  /** A React ref callback for the scroll view. */
+  /**
+   * A React ref callback for the scroll view. Views drawn inside it read it in their effects
+   * and later renders: it is attached in the commit that first draws them.
+   */
   readonly attach = (element: HTMLElement | null): void => {
-    this.element$.value = element;
+    this.element = element;
   };
-
-  private get element(): HTMLElement | null {
-    return this.element$.value;
-  }
 
   get scrollElement(): HTMLElement | null {
     return this.element;
@@ -65,7 +61,6 @@ export class ScrollController {
 
   dispose(): void {
     this.stop();
-    this.element$.value = null;
-    this.element$.close();
+    this.element = null;
   }
 }

@@ -115,7 +115,7 @@ function EventShown({
               onTap={() => back()}
             />
             <div className={styles.toolbarEnd}>
-              <SavedHeart event={event} place={state.linkPlace(event)} />
+              <SavedHeart event={event} linkPlace={() => state.linkPlace(event)} />
               <AppCircleButton
                 label="Поделиться"
                 icon={<SvgPicture image={Assets.icons.shareIcon} height={20} tint="currentColor" />}

@@ -20,7 +20,6 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import type { EventModel } from '../../../app/api/dto/event';
-import { useObservable } from '../../../app/core';
 import { EventListItem2View } from '../../views/cards/event_list_item2_view';
 import { EventListItemView } from '../../views/cards/event_list_item_view';
 import { listCardLayout } from '../../views/cards/list_card_layout';
@@ -28,6 +27,7 @@ import { ListFling, useFlingWatch, useListFlung } from '../../views/cards/pictur
 import { Responsive, type ScreenSize } from '../../views/responsive';
 import { useRootFontSize } from '../../views/root_font_size';
 import { SavedHeart } from '../../views/saved_heart';
+import type { ScrollController } from '../../views/scroll_controller';
 import { UI } from '../../views/ui';
 import { CardSlots, type SlottedCard } from './card_slots';
 import type { EventListController } from './event_list_controller';
@@ -102,15 +102,16 @@ function observeScrollPosition(
  * Whether the first screenful is on screen; or the view moved before that, which must be
  * followed at once (it is already laid out by then).
  */
-function useDrawnOrScrolled(element: HTMLElement | null): boolean {
+function useDrawnOrScrolled(view: ScrollController): boolean {
   const drawn = useDeferredValue(true, false);
   const [scrolled, setScrolled] = useState(false);
   useEffect(() => {
+    const element = view.scrollElement;
     if (drawn || !element) return;
     const follow = () => flushSync(() => setScrolled(true));
     element.addEventListener('scroll', follow, { passive: true, once: true });
     return () => element.removeEventListener('scroll', follow);
-  }, [drawn, element]);
+  }, [drawn, view]);
   return drawn || scrolled;
 }
 
@@ -118,12 +119,16 @@ function useDrawnOrScrolled(element: HTMLElement | null): boolean {
  * The virtualiser of a list of rows of cards. The first screenful is drawn before it meets
  * the scroll view: taking the view on reads and writes its scroll position, which would lay
  * the page out while the cards are still being inserted. Once the screen is drawn it listens
- * to the view (attached after the list first draws: unheard of, the cards would stop following
- * the scroll) and the rows just out of view follow.
+ * to the view and the rows just out of view follow.
+ *
+ * The list is drawn inside its scroll view, which is attached in the commit that first draws
+ * the list and stays while the list lives: the view is read when it is used (in effects, and
+ * in the renders after the first screen is drawn), so that its arrival does not draw the list
+ * a second time before its first frame.
  */
 function useCardRows({ controller, screen, firstInView }: LayoutProps, rows: CardRows) {
-  const element = useObservable(controller.scrollController.element$);
-  const drawn = useDrawnOrScrolled(element);
+  const view = controller.scrollController;
+  const drawn = useDrawnOrScrolled(view);
   // Opened in place of the other layout (the width crossed the breakpoint): the event that
   // was at the top stays in view instead of the results going back to their start.
   const [openingRow] = useState(() =>
@@ -131,11 +136,12 @@ function useCardRows({ controller, screen, firstInView }: LayoutProps, rows: Car
   );
   const openingOffset = openingRow === undefined ? undefined : rowStart(rows, openingRow);
   useLayoutEffect(() => {
+    const element = view.scrollElement;
     if (openingRow === undefined || openingOffset === undefined || !element) return;
     element.scrollTop = openingOffset;
     // Its row's first event is the first in view now, for a switch back before any scroll.
     firstInView.current = openingRow * rows.perRow;
-  }, [openingRow, openingOffset, element, firstInView, rows.perRow]);
+  }, [openingRow, openingOffset, view, firstInView, rows.perRow]);
   const { focusedRow } = rows;
   const rangeExtractor = useCallback(
     (range: Range) => {
@@ -151,7 +157,7 @@ function useCardRows({ controller, screen, firstInView }: LayoutProps, rows: Car
   return useVirtualizer({
     count: rows.count,
     rangeExtractor,
-    getScrollElement: () => (drawn ? element : null),
+    getScrollElement: () => (drawn ? view.scrollElement : null),
     estimateSize: () => rows.height,
     overscan: drawn ? OVERSCAN_ROWS : 0,
     paddingStart: rows.paddingStart ?? 0,
@@ -277,7 +283,7 @@ const ListRow = memo(function ListRow({
       <EventListItem2View
         event={event}
         onTap={() => void controller.openEvent(event, false)}
-        heart={<SavedHeart event={event} place={controller.linkPlace(event)} />}
+        heart={<SavedHeart event={event} linkPlace={() => controller.linkPlace(event)} />}
       />
       {divided ? UI.divider : null}
     </div>
@@ -344,7 +350,7 @@ const GridCell = memo(function GridCell({
         event={event}
         placeholderNumber={1}
         onTap={() => void controller.openEvent(event, true)}
-        heart={<SavedHeart event={event} place={controller.linkPlace(event)} />}
+        heart={<SavedHeart event={event} linkPlace={() => controller.linkPlace(event)} />}
       />
     </div>
   );
@@ -397,7 +403,7 @@ function GridOfCards(props: LayoutProps) {
 export function ResultsView(props: ResultsProps) {
   const firstInView = useRef<number | undefined>(undefined);
   const focusedCard = useRef<number | undefined>(undefined);
-  const fling = useFlingWatch(useObservable(props.controller.scrollController.element$));
+  const fling = useFlingWatch(props.controller.scrollController);
   return (
     <ListFling.Provider value={fling}>
       {Responsive.isMobile(props.screen) ? (

@@ -32,7 +32,7 @@ export function SavedEventsPage(_props: { args: undefined }) {
   // The focus key lets focus come back to the card made anew when the list and the grid
   // took each other's place while a screen covered this one.
   const card = ({ saved, event }: SavedItem) => {
-    const heart = <SavedHeart event={event} place={saved} />;
+    const heart = <SavedHeart event={event} linkPlace={() => saved} />;
     return (
       <div
         key={saved.eventId}

@@ -56,32 +56,38 @@ export function NetworkImage({
     return watchOnScreen(element, setOnScreen);
   }, [lazy, waiting]);
 
+  const picture =
+    status === 'failed' ? (
+      onFailure
+    ) : (
+      <img
+        key={src}
+        ref={image}
+        src={src}
+        alt=""
+        draggable={false}
+        loading={lazy ? 'lazy' : 'eager'}
+        decoding="async"
+        className={styles.image}
+        style={{ objectFit: fit, opacity: status === 'loaded' ? 1 : 0 }}
+        onLoad={(e) => {
+          pictureArrived(src);
+          loaded();
+          onNaturalSize?.({
+            width: e.currentTarget.naturalWidth,
+            height: e.currentTarget.naturalHeight,
+          });
+        }}
+        onError={() => setState({ src, status: 'failed' })}
+      />
+    );
+  // With nothing to draw over it or in its place, the picture needs no frame: one element
+  // less to make and lay out in every card of a list.
+  if (whileLoading === undefined && onFailure === undefined && className === undefined)
+    return picture ?? null;
   return (
     <div ref={frame} className={[styles.frame, className].filter(Boolean).join(' ')}>
-      {status === 'failed' ? (
-        onFailure
-      ) : (
-        <img
-          key={src}
-          ref={image}
-          src={src}
-          alt=""
-          draggable={false}
-          loading={lazy ? 'lazy' : 'eager'}
-          decoding="async"
-          className={styles.image}
-          style={{ objectFit: fit, opacity: status === 'loaded' ? 1 : 0 }}
-          onLoad={(e) => {
-            pictureArrived(src);
-            loaded();
-            onNaturalSize?.({
-              width: e.currentTarget.naturalWidth,
-              height: e.currentTarget.naturalHeight,
-            });
-          }}
-          onError={() => setState({ src, status: 'failed' })}
-        />
-      )}
+      {picture}
       {waiting && onScreen ? <div className={styles.overlay}>{whileLoading}</div> : null}
     </div>
   );

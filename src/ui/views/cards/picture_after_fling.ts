@@ -1,16 +1,21 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlingWatch } from '../fling_watch';
+import type { ScrollController } from '../scroll_controller';
 
 /** The fling watch of the list the cards are in; none outside a list. */
 export const ListFling = createContext<FlingWatch | undefined>(undefined);
 
 /**
- * A fling watch over `element` while it is attached. The watch is the same from the first
- * render on, so the cards drawn before the view is attached are not drawn again for it.
+ * A fling watch over the scroll view the caller is drawn in. The watch is the same from the
+ * first render on, and the view is read in the effect (it is attached by then): the cards
+ * drawn before the view is attached are not drawn again for it.
  */
-export function useFlingWatch(element: HTMLElement | null): FlingWatch {
+export function useFlingWatch(view: ScrollController): FlingWatch {
   const [watch] = useState(() => new FlingWatch());
-  useEffect(() => (element ? watch.start(element) : undefined), [watch, element]);
+  useEffect(() => {
+    const element = view.scrollElement;
+    return element ? watch.start(element) : undefined;
+  }, [watch, view]);
   return watch;
 }
 
