@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { EVENTS_PATH, atNoon, resultCards, resultsShown, toResults } from './results_helpers';
+import {
+  EVENTS_PATH,
+  atNoon,
+  findEvent,
+  linkPath,
+  resultCards,
+  resultsShown,
+  toResults,
+} from './results_helpers';
 import { atHome, card, chooseCity, heading, screenshot, watchForFaults } from './wizard_helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -88,6 +96,25 @@ test('back, forward and reload right after a card tap, its event still on the wa
   await expect(detail).toBeInViewport({ timeout: 15_000 });
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Далее', exact: true })).toBeInViewport();
+  expect(faults).toEqual([]);
+});
+
+test('a shared link reloaded goes back once to the home screen, and the next back leaves the app', async ({
+  page,
+  request,
+}) => {
+  const faults = watchForFaults(page);
+  const event = await findEvent(request, () => true);
+  const drawn = page.getByRole('heading', { level: 1, name: event.eventName });
+  await page.goto(linkPath(event));
+  await expect(drawn).toBeInViewport({ timeout: 15_000 });
+  await page.reload();
+  await expect(drawn).toBeInViewport({ timeout: 15_000 });
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Далее', exact: true })).toBeInViewport();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
   expect(faults).toEqual([]);
 });
 

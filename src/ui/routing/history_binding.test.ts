@@ -252,8 +252,11 @@ describe('HistoryBinding', () => {
     new HistoryBinding(router, win).bind();
     router.replaceAll([new HomeRoute(), new WhereRoute()]);
     await written();
-    expect(win.urls.slice(2)).toEqual(['/home', '/categories']);
+    // The entry below the reloaded screen is the home screen's; no entry is added.
+    expect(win.urls).toEqual(['/home', '/withWhom', '/categories']);
     win.userGo(-1);
+    expect(names(router)).toEqual(['HomeRoute']);
+    expect(win.current).toBe('/home');
     win.userGo(-1);
     expect(names(router)).toEqual(['HomeRoute']);
     expect(win.current).toBe('/home');
@@ -262,6 +265,51 @@ describe('HistoryBinding', () => {
     win.userGo(-1);
     expect(names(router)).toEqual(['HomeRoute']);
     expect(win.current).toBe('/home');
+  });
+
+  describe.each([
+    ['in one step', true],
+    ['the home screen first, the event pushed by it a task later', false],
+  ])('after a reload of a shared link rebuilt %s', (_name, together) => {
+    it('goes back once to the home screen and then out of the app', async () => {
+      const before = [{ state: { lumidoraPos: 0 }, url: '/home' }];
+      const link = '/event/7?date=20240315&city=A';
+      const win = fakeWindow(link, { lumidoraPos: 1 }, before);
+      const router = new AppRouter([new SplashRoute()]);
+      new HistoryBinding(router, win).bind();
+      const event = new EventDetailRoute({ eventId: 7, city2: 'A', date: '20240315' });
+      if (together) router.replaceAll([new HomeRoute(), event]);
+      else {
+        router.replaceAll([new HomeRoute()]);
+        await written();
+        void router.push(event);
+      }
+      await written();
+      expect(win.urls).toEqual(['/home', link]);
+      win.userGo(-1);
+      expect(names(router)).toEqual(['HomeRoute']);
+      expect([win.index, win.current]).toEqual([0, '/home']);
+      // Forward is undone as ever, and the screen pushed next takes the link's entry.
+      win.userGo(1);
+      expect([win.index, win.current]).toEqual([0, '/home']);
+      void router.push(new CalendarRoute());
+      await written();
+      expect(win.urls).toEqual(['/home', '/calendar']);
+    });
+  });
+
+  it('after a reload of the home screen, keeps its entry', async () => {
+    const before = [{ state: { lumidoraPos: 0 }, url: '/home' }];
+    const win = fakeWindow('/home', { lumidoraPos: 1 }, before);
+    const router = new AppRouter([new SplashRoute()]);
+    new HistoryBinding(router, win).bind();
+    router.replaceAll([new HomeRoute()]);
+    await written();
+    void router.push(new CalendarRoute());
+    await written();
+    expect(win.urls).toEqual(['/home', '/home', '/calendar']);
+    win.userGo(-1);
+    expect([win.index, win.current]).toEqual([1, '/home']);
   });
 
   it('keeps the splash when the back button is pressed on it', () => {

@@ -1,6 +1,6 @@
 import { toDisposable, type Disposable, type ObservableValue } from '../../app/core';
 import type { AppRouter } from '../../app/routing/app_router';
-import { NamedRoute, type AppRoute } from '../../app/routing/routes';
+import { HomeRoute, NamedRoute, routeFromPath, type AppRoute } from '../../app/routing/routes';
 
 /** The part of `window` the binding uses, so that it can run against a stand-in. */
 export interface HistoryWindow {
@@ -47,6 +47,8 @@ export class HistoryBinding {
   private traversing = false;
   private applying = false;
   private scheduled = false;
+  /** Opened again at an entry of ours (a reload), and the stack not yet written. */
+  private reopened = false;
 
   constructor(
     private readonly router: AppRouter,
@@ -59,6 +61,7 @@ export class HistoryBinding {
     this.router.launchLocation = location.pathname + location.search;
     this.pos = positionOf(history.state) ?? 0;
     this.offset = this.pos;
+    this.reopened = this.pos > 0;
     // The first screen keeps the address it was opened at until the stack changes.
     history.replaceState(this.stateAt(this.pos), '');
     this.entries = [this.router.routes[0]];
@@ -83,6 +86,10 @@ export class HistoryBinding {
       unwatch?.();
       this.win.removeEventListener('popstate', onPopState);
     });
+  }
+
+  private linkOpensAbove(): boolean {
+    return routeFromPath(this.router.launchLocation)?.name === 'EventDetailRoute';
   }
 
   private stateAt(pos: number): EntryState {
@@ -139,12 +146,32 @@ export class HistoryBinding {
     }
     // Entries past the current one are forward entries; a push overwrites them.
     common = Math.min(common, this.pos - this.offset + 1);
-    if (common === 0) {
+    const home = routes[0] instanceof HomeRoute;
+    if (this.reopened && common === 0 && home && routes.length === 1 && this.linkOpensAbove()) {
+      // The home screen opens the reloaded link above itself as it starts: the entry stays the
+      // link's until then.
+      this.entries = [routes[0]];
+      this.addresses = [undefined];
+      return;
+    }
+    if (this.reopened && common <= 1 && home && routes.length > 1) {
+      // The screen reloaded is rebuilt above the home screen: the entry below it, ours too,
+      // becomes the home screen's (its address is written when it is back on show), instead of
+      // a second home entry under the screen.
+      this.offset = this.pos - 1;
+      const address = this.pathAt(1);
+      history.replaceState(this.stateAt(this.pos), '', address);
+      this.entries = [routes[0], routes[1]];
+      this.addresses = [undefined, address];
+      common = 2;
+      this.reopened = false;
+    } else if (common === 0) {
       const address = this.pathAt(0);
       history.replaceState(this.stateAt(this.offset), '', address);
       this.entries = [routes[0]];
       this.addresses = [address];
       common = 1;
+      this.reopened = false;
     }
     for (let i = common; i < routes.length; i++) {
       const address = this.pathAt(i);
@@ -152,6 +179,7 @@ export class HistoryBinding {
       this.entries[i] = routes[i];
       this.addresses[i] = address;
     }
+    if (common < routes.length) this.reopened = false;
     this.entries.length = routes.length;
     this.addresses.length = routes.length;
     this.pos = this.offset + routes.length - 1;
@@ -173,6 +201,7 @@ export class HistoryBinding {
       this.reconcile();
       return;
     }
+    this.reopened = false;
     this.applying = true;
     try {
       if (pos < this.pos) {
